@@ -20,3 +20,32 @@ export interface Envelope<T> {
 export function envelope<T>(data: T, code = 0, msg = 'success'): Envelope<T> {
   return { code, msg, data };
 }
+
+/** Test-only routes that steer the demo; faults never apply to them. */
+export const CONTROL_PREFIX = '/__demo/';
+
+/** A request the demo refuses; the app answers it with `status` and `{"error": message}`. */
+export class DemoRequestError extends Error {
+  override readonly name: string = 'DemoRequestError';
+
+  constructor(
+    message: string,
+    readonly status: 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 429 = 400,
+  ) {
+    super(message);
+  }
+}
+
+/** The request's body as a JSON object, or a DemoRequestError. */
+export async function readJsonObject(request: Request): Promise<Readonly<Record<string, unknown>>> {
+  let value: unknown;
+  try {
+    value = JSON.parse(await request.text());
+  } catch {
+    throw new DemoRequestError('body is not valid JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new DemoRequestError('body must be a JSON object');
+  }
+  return value as Readonly<Record<string, unknown>>;
+}
