@@ -1,0 +1,141 @@
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useObservable } from './core/observable';
+import { useLocale } from './core/providers/locale_provider';
+import { colors } from './core/theme';
+import { PhoneFrame } from './core/widgets/phone_frame';
+import { CompanyListPage } from './features/home/pages/company_list_page';
+import {
+  appLocalizationsDelegate,
+  AppLocalizationsProvider,
+  lookupAppLocalizations,
+} from './l10n/app_localizations';
+import { RootSwitchProvider } from './navigation/root_switch';
+import { linking, type RootStackParamList } from './navigation/routes';
+import { AccountPlaceholderPage } from './screens/account_placeholder_page';
+import { BlockScreen } from './screens/block_screen';
+import { MainShell } from './screens/main_shell';
+import { SplashScreen } from './screens/splash_screen';
+import { WelcomeScreen } from './screens/welcome_screen';
+import { AuthService } from './services/auth_service';
+import { RegionService } from './services/region_service';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.brand,
+    background: colors.background,
+    card: colors.surface,
+    text: colors.onSurface,
+    border: colors.divider,
+  },
+};
+
+export function TessalineApp({ initFuture }: { readonly initFuture: Promise<void> }) {
+  const locale = useLocale();
+  // An unsupported stored code falls back to the first supported language, English.
+  const localizations = lookupAppLocalizations(
+    appLocalizationsDelegate.isSupported(locale) ? locale : 'en',
+  );
+  return (
+    <SafeAreaProvider>
+      <PhoneFrame>
+        <AppLocalizationsProvider value={localizations}>
+          <NavigationContainer
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Tessaline Monitor' }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Root">
+                {() => <RootScreen initFuture={initFuture} />}
+              </Stack.Screen>
+              <Stack.Screen name="Companies" component={CompanyListPage} />
+              <Stack.Screen name="Login" component={AccountPlaceholderPage} />
+              <Stack.Screen name="Signup" component={AccountPlaceholderPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppLocalizationsProvider>
+      </PhoneFrame>
+    </SafeAreaProvider>
+  );
+}
+
+/** The gates, until "Later" replaces them by the shell for the rest of the run. */
+function RootScreen({ initFuture }: { readonly initFuture: Promise<void> }) {
+  const [laterChosen, setLaterChosen] = useState(false);
+  if (laterChosen) return <MainShell />;
+  return (
+    <RootSwitchProvider value={{ showShell: () => setLaterChosen(true) }}>
+      <_BootstrapGate initFuture={initFuture} />
+    </RootSwitchProvider>
+  );
+}
+
+export function _BootstrapGate({ initFuture }: { readonly initFuture: Promise<void> }) {
+  const ended = useSettled(initFuture);
+  return ended ? <_RegionGate /> : <SplashScreen />;
+}
+
+export function _RegionGate() {
+  const [blocked, setBlocked] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    void RegionService.instance.isBlocked().then((answer) => {
+      if (shown) setBlocked(answer);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  if (blocked === undefined) return <CentredSpinner />;
+  return blocked ? <BlockScreen /> : <_AuthGate />;
+}
+
+export function _AuthGate() {
+  const auth = AuthService.instance;
+  const isNotReady = useObservable(auth.isNotReady);
+  const isAuthenticated = useObservable(auth.isAuthenticated);
+  if (isNotReady) return <CentredSpinner />;
+  return isAuthenticated ? <MainShell /> : <WelcomeScreen showLater />;
+}
+
+function CentredSpinner() {
+  return (
+    <View style={styles.spinnerPage} testID="gate-spinner">
+      <ActivityIndicator size="large" color={colors.brand} />
+    </View>
+  );
+}
+
+/** True once `operation` has ended, whether it succeeded or failed. */
+function useSettled(operation: Promise<unknown>): boolean {
+  const [ended, setEnded] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    const end = () => {
+      if (shown) setEnded(true);
+    };
+    operation.then(end, end);
+    return () => {
+      shown = false;
+    };
+  }, [operation]);
+  return ended;
+}
+
+const styles = StyleSheet.create({
+  spinnerPage: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+});

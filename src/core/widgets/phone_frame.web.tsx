@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export const PHONE_WIDTH = 430;
+
+/** In a wide browser window the app keeps a phone-width column, centred on the page. */
+export function PhoneFrame({ children }: { readonly children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.column} testID="phone-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E9E9EE', alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: PHONE_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0 0 24px rgba(0, 0, 0, 0.08)',
+  },
+});

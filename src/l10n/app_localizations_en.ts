@@ -1,0 +1,6 @@
+import { AppLocalizations } from './localizations_base';
+
+export class AppLocalizationsEn extends AppLocalizations {
+  static readonly instance = new AppLocalizationsEn();
+  readonly localeName = 'en';
+}

@@ -1,0 +1,3 @@
+export type LanguageCode = 'en' | 'zh';
+
+export const supportedLocales: readonly LanguageCode[] = ['en', 'zh'];

@@ -1,0 +1,34 @@
+import { registerRootComponent } from 'expo';
+
+import { TessalineApp } from './app';
+import { debugLog } from './core/debug_log';
+import { LocaleProvider, LocaleProviderScope } from './core/providers/locale_provider';
+import { setUpAnalytics } from './services/analytics';
+import { AuthService } from './services/auth_service';
+
+/** Analytics and sign-in start side by side; this never fails. */
+export async function _initializeApp(auth: AuthService = AuthService.instance): Promise<void> {
+  const analytics = setUpAnalytics().catch((error: unknown) => {
+    debugLog(`PostHog init failed: ${String(error)}`);
+  });
+  const signIn = auth.init().catch((error: unknown) => {
+    debugLog(`Auth init failed: ${String(error)}`);
+    auth.isNotReady.set(false);
+    auth.isAuthenticated.set(false);
+  });
+  await Promise.all([analytics, signIn]);
+}
+
+export function main(): void {
+  // Not awaited: the splash screen shows while initialisation runs.
+  const initFuture = _initializeApp();
+  const localeProvider = new LocaleProvider();
+  function Main() {
+    return (
+      <LocaleProviderScope value={localeProvider}>
+        <TessalineApp initFuture={initFuture} />
+      </LocaleProviderScope>
+    );
+  }
+  registerRootComponent(Main);
+}

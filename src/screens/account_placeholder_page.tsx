@@ -1,0 +1,17 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+
+import { CentredNote, PlainPage } from '../core/widgets/plain_page';
+import { useTr } from '../l10n/app_localizations';
+import type { RootStackParamList } from '../navigation/routes';
+
+/** Stands where the log-in and sign-up pages will be. */
+export function AccountPlaceholderPage() {
+  const tr = useTr();
+  const route = useRoute<RouteProp<RootStackParamList, 'Login' | 'Signup'>>();
+  const title = route.name === 'Login' ? tr('Log In', '登录') : tr('Sign Up', '注册');
+  return (
+    <PlainPage title={title}>
+      <CentredNote text={tr('E-mail sign-in is coming soon.', '邮箱登录即将上线。')} />
+    </PlainPage>
+  );
+}

@@ -1,0 +1,6 @@
+import { BackHandler } from 'react-native';
+
+/** Asks Android to close the app the normal way (finishing the activity ends the process). */
+export async function exitApp(): Promise<void> {
+  BackHandler.exitApp();
+}

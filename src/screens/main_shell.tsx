@@ -1,0 +1,139 @@
+import { Ionicons } from '@expo/vector-icons';
+import { BlurView } from 'expo-blur';
+import { type ComponentType, type ReactNode, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontFamily } from '../core/theme';
+import { RssFeedIcon } from '../core/widgets/drawn_icons';
+import { SettingsTab } from '../features/account/settings_tab';
+import { AiTab } from '../features/ai/ai_tab';
+import { HomeTab } from '../features/home/home_tab';
+import { NewsTab } from '../features/news/news_tab';
+import { type AppLocalizations, pick, useAppLocalizations } from '../l10n/app_localizations';
+import { captureEvent } from '../services/analytics';
+
+const ICON_SIZE = 22;
+
+type IconRenderer = (color: string) => ReactNode;
+
+interface _TabMeta {
+  readonly label: string;
+  readonly icon: IconRenderer;
+  readonly activeIcon: IconRenderer;
+  readonly page: ComponentType;
+}
+
+const homeIcon = require('../../assets/images/tabbar_home.png');
+const homeActiveIcon = require('../../assets/images/tabbar_home_active.png');
+
+const ionicon = (name: keyof typeof Ionicons.glyphMap): IconRenderer =>
+  function TabIcon(color) {
+    return <Ionicons name={name} size={ICON_SIZE} color={color} />;
+  };
+
+export function _getTabs(localizations: AppLocalizations | undefined): readonly _TabMeta[] {
+  return [
+    {
+      label: pick(localizations, 'Home', '首页'),
+      icon: () => <Image source={homeIcon} style={styles.imageIcon} />,
+      activeIcon: () => <Image source={homeActiveIcon} style={styles.imageIcon} />,
+      page: HomeTab,
+    },
+    {
+      label: pick(localizations, 'News', '资讯'),
+      icon: (color) => <RssFeedIcon size={ICON_SIZE} color={color} filled={false} />,
+      activeIcon: (color) => <RssFeedIcon size={ICON_SIZE} color={color} filled />,
+      page: NewsTab,
+    },
+    {
+      label: 'AI',
+      icon: ionicon('sparkles-outline'),
+      activeIcon: ionicon('sparkles'),
+      page: AiTab,
+    },
+    {
+      label: pick(localizations, 'Profile', '我的'),
+      icon: ionicon('person-outline'),
+      activeIcon: ionicon('person'),
+      page: SettingsTab,
+    },
+  ];
+}
+
+export function MainShell() {
+  const localizations = useAppLocalizations();
+  const [_currentIndex, setCurrentIndex] = useState(0);
+  const insets = useSafeAreaInsets();
+  const tabs = _getTabs(localizations);
+
+  const _onTabTapped = (index: number) => {
+    if (index === _currentIndex) return;
+    captureEvent('main_tab_switched', { from: tabs[_currentIndex].label, to: tabs[index].label });
+    setCurrentIndex(index);
+  };
+
+  return (
+    <View style={styles.shell} testID="main-shell">
+      <View style={styles.body}>
+        {tabs.map(({ page: Page, label }, index) => (
+          // Every page stays mounted so it keeps its state; only the selected one is shown.
+          <View
+            key={index}
+            style={[StyleSheet.absoluteFill, index !== _currentIndex && styles.hidden]}
+            accessibilityElementsHidden={index !== _currentIndex}
+            importantForAccessibility={index === _currentIndex ? 'auto' : 'no-hide-descendants'}
+            testID={`tab-page-${label}`}
+          >
+            <Page />
+          </View>
+        ))}
+      </View>
+      <View style={[styles.barShadow, { paddingBottom: insets.bottom }]}>
+        <BlurView intensity={40} tint="light" style={StyleSheet.absoluteFill} />
+        <View style={styles.bar} accessibilityRole="tablist">
+          {tabs.map((tab, index) => {
+            const selected = index === _currentIndex;
+            const color = selected ? colors.brand : colors.black54;
+            return (
+              <Pressable
+                key={index}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                accessibilityLabel={tab.label}
+                onPress={() => _onTabTapped(index)}
+                style={styles.item}
+              >
+                {(selected ? tab.activeIcon : tab.icon)(color)}
+                <Text style={[styles.label, { color, fontWeight: selected ? '600' : '500' }]}>
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  barShadow: {
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    borderTopWidth: 1,
+    borderTopColor: colors.divider,
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  bar: { height: 58, flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  imageIcon: { width: ICON_SIZE, height: ICON_SIZE },
+  label: { fontFamily, fontSize: 12, lineHeight: 12 },
+});

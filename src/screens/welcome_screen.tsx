@@ -1,0 +1,241 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, textBase } from '../core/theme';
+import { useTr } from '../l10n/app_localizations';
+import { useRootSwitch } from '../navigation/root_switch';
+import type { RootStackParamList } from '../navigation/routes';
+import { welcomeTitles } from './welcome_texts';
+
+export const SLIDE_INTERVAL_MS = 4000;
+const SLIDE_ANIMATION_MS = 420;
+const DOT_ANIMATION_MS = 220;
+
+interface _WelcomeSlide {
+  readonly image: ImageSourcePropType;
+  readonly title: string;
+}
+
+const slideImages: readonly ImageSourcePropType[] = [
+  require('../../assets/images/welcome3.png'),
+  require('../../assets/images/welcome2.png'),
+  require('../../assets/images/welcome1.png'),
+];
+
+export function WelcomeScreen({ showLater }: { readonly showLater: boolean }) {
+  const tr = useTr();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const _slides: readonly _WelcomeSlide[] = welcomeTitles.map(([en, zh], index) => ({
+    image: slideImages[index],
+    title: tr(en, zh),
+  }));
+  const pager = useSlidePager(_slides.length);
+  const rootSwitch = useRootSwitch();
+
+  const _goSignup = () => navigation.navigate('Signup');
+  const _goLogin = () => navigation.navigate('Login');
+  const _goHome = () => rootSwitch.showShell();
+
+  return (
+    <SafeAreaView style={styles.page} testID="welcome-screen">
+      <Image
+        source={require('../../assets/images/tessaline-red.png')}
+        style={styles.wordmark}
+        resizeMode="contain"
+      />
+      <View style={styles.pager} onLayout={pager.onLayout}>
+        {pager.size.width > 0 && (
+          <ScrollView
+            ref={pager.scrollRef}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={pager.onScroll}
+            scrollEventThrottle={32}
+          >
+            {_slides.map((slide, index) => (
+              <View
+                key={index}
+                style={[styles.slide, pager.size]}
+                testID={`welcome-slide-${index}`}
+              >
+                <Image
+                  source={slide.image}
+                  resizeMode="contain"
+                  style={{
+                    width: pager.size.width * 0.8,
+                    flexShrink: 1,
+                    maxHeight: pager.size.height * 0.8,
+                  }}
+                />
+                <Text style={styles.slideTitle}>{slide.title}</Text>
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </View>
+      <View style={styles.dots}>
+        {_slides.map((_, index) => (
+          <Dot key={index} active={index === pager.currentPage} />
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={_goSignup}
+        style={[styles.button, styles.filled]}
+      >
+        <Text style={[styles.buttonText, styles.filledText]}>{tr('Sign Up', '注册')}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={_goLogin}
+        style={[styles.button, styles.outlined]}
+      >
+        <Text style={[styles.buttonText, styles.outlinedText]}>{tr('Log In', '登录')}</Text>
+      </Pressable>
+      {showLater && (
+        <Pressable accessibilityRole="button" onPress={_goHome} style={styles.later}>
+          <Text style={styles.laterText}>{tr('Later', '稍后')}</Text>
+        </Pressable>
+      )}
+    </SafeAreaView>
+  );
+}
+
+/** The slide pager and its auto-advance: one tick every 4 s, unaffected by swipes. */
+function useSlidePager(slideCount: number) {
+  const scrollRef = useRef<ScrollView>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [currentPage, setCurrentPage] = useState(0);
+  const currentPageRef = useRef(0);
+  const offset = useRef(new Animated.Value(0)).current;
+  const widthRef = useRef(0);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    widthRef.current = width;
+    setSize({ width, height });
+  }, []);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const width = widthRef.current;
+    if (width <= 0) return;
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (page !== currentPageRef.current) {
+      currentPageRef.current = page;
+      setCurrentPage(page);
+    }
+  }, []);
+
+  useEffect(() => {
+    const listener = offset.addListener(({ value }) =>
+      scrollRef.current?.scrollTo({ x: value, animated: false }),
+    );
+    const _startAutoPlay = () =>
+      setInterval(() => {
+        const width = widthRef.current;
+        if (!scrollRef.current || width <= 0 || slideCount === 0) return;
+        const next = (currentPageRef.current + 1) % slideCount;
+        offset.setValue(currentPageRef.current * width);
+        Animated.timing(offset, {
+          toValue: next * width,
+          duration: SLIDE_ANIMATION_MS,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver: false,
+        }).start();
+      }, SLIDE_INTERVAL_MS);
+    const _timer = _startAutoPlay();
+    return () => {
+      clearInterval(_timer);
+      offset.stopAnimation();
+      offset.removeListener(listener);
+    };
+  }, [offset, slideCount]);
+
+  return { scrollRef, size, currentPage, onLayout, onScroll };
+}
+
+function Dot({ active }: { readonly active: boolean }) {
+  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: DOT_ANIMATION_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [active, progress]);
+  return (
+    <Animated.View
+      testID={active ? 'welcome-dot-active' : 'welcome-dot'}
+      style={[
+        styles.dot,
+        {
+          width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
+          backgroundColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: ['#E6E6EA', colors.brand],
+          }),
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 24, paddingBottom: 12 },
+  wordmark: { height: 56, width: '100%', marginTop: 8, marginBottom: 12 },
+  pager: { flex: 1 },
+  slide: { alignItems: 'center', justifyContent: 'center' },
+  slideTitle: {
+    ...textBase,
+    marginTop: 6,
+    marginBottom: 12,
+    fontSize: 24,
+    lineHeight: 32,
+    fontWeight: '800',
+    color: colors.secondary,
+    textAlign: 'center',
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8, marginBottom: 24 },
+  dot: { height: 8, borderRadius: 4, marginHorizontal: 4 },
+  button: {
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { backgroundColor: colors.brand },
+  outlined: {
+    marginTop: 12,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.brand,
+  },
+  buttonText: { ...textBase, fontSize: 16, fontWeight: '700' },
+  filledText: { color: colors.onBrand },
+  outlinedText: { color: colors.brand },
+  later: {
+    marginTop: 6,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  laterText: { ...textBase, fontSize: 14, fontWeight: '600', color: '#6B6B75' },
+});

@@ -1,0 +1,104 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { RegionService } from './region_service';
+
+type Answer = { status: number; body: string };
+
+const TOKEN = 'abcdef01234567';
+
+describe('RegionService', () => {
+  let server: Server;
+  let origin: string;
+  let answer: Answer;
+  let requests: IncomingMessage[];
+  let log: jest.SpyInstance;
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      requests.push(request);
+      response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      response.end(answer.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  beforeEach(() => {
+    requests = [];
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  const service = (options: { timeoutMs?: number } = {}) =>
+    new RegionService({ origin, token: TOKEN, ...options });
+  const logged = () => log.mock.calls.map(([line]) => String(line));
+
+  it.each<[string, boolean, Answer]>([
+    ['"cn" in lower case', true, { status: 200, body: '{"country_code":"cn"}' }],
+    ['"CN"', true, { status: 200, body: '{"ip":"1.2.3.4","country_code":"CN"}' }],
+    ['"US"', false, { status: 200, body: '{"country_code":"US"}' }],
+    ['Hong Kong', false, { status: 200, body: '{"country_code":"HK"}' }],
+    ['no country code', false, { status: 200, body: '{"ip":"1.2.3.4"}' }],
+    ['a null country code', false, { status: 200, body: '{"country_code":null}' }],
+    ['status 403', false, { status: 403, body: '{"error":"bad token"}' }],
+    ['status 429', false, { status: 429, body: '' }],
+  ])('answers %s with blocked = %s', async (_, blocked, given) => {
+    answer = given;
+    await expect(service().isBlocked()).resolves.toBe(blocked);
+    expect(requests).toHaveLength(1);
+    expect(requests[0].url).toBe(`/lite/me?token=${TOKEN}`);
+    expect(requests[0].method).toBe('GET');
+  });
+
+  it('asks once per run, also after a refusal', async () => {
+    answer = { status: 429, body: '' };
+    const region = service();
+    await region.isBlocked();
+    answer = { status: 200, body: '{"country_code":"CN"}' };
+    await expect(region.isBlocked()).resolves.toBe(false);
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each<[string, Answer]>([
+    ['a JSON array', { status: 200, body: '[{"country_code":"CN"}]' }],
+    ['a non-text country code', { status: 200, body: '{"country_code":86}' }],
+    ['garbled JSON', { status: 200, body: '{"country_code":' }],
+  ])('allows on %s and says the lookup failed', async (_, given) => {
+    answer = given;
+    await expect(service().isBlocked()).resolves.toBe(false);
+    expect(logged()).toContain('[RegionService] lookup failed, default allow');
+  });
+
+  it('allows when nothing answers', async () => {
+    const dead = new RegionService({ origin: 'http://127.0.0.1:9', token: TOKEN });
+    await expect(dead.isBlocked()).resolves.toBe(false);
+    expect(logged()).toContain('[RegionService] lookup failed, default allow');
+  });
+
+  it('gives up on a lookup that hangs, as allowed', async () => {
+    const hanging = createServer(() => {});
+    await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
+    const port = (hanging.address() as AddressInfo).port;
+    try {
+      const region = new RegionService({
+        origin: `http://127.0.0.1:${port}`,
+        token: TOKEN,
+        timeoutMs: 50,
+      });
+      await expect(region.isBlocked()).resolves.toBe(false);
+    } finally {
+      hanging.closeAllConnections();
+      await new Promise<void>((resolve) => hanging.close(() => resolve()));
+    }
+  });
+
+  it('logs the request without the token and the answer with its body', async () => {
+    answer = { status: 200, body: '{"country_code":"US"}' };
+    await service().isBlocked();
+    const lines = logged();
+    expect(lines[0]).toBe(`[RegionService] request ${origin}/lite/me?token=***`);
+    expect(lines[1]).toBe('[RegionService] status=200 body={"country_code":"US"}');
+    expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+});
