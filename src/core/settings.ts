@@ -49,7 +49,7 @@ const originKeys = [
   'posthogHost',
 ] as const satisfies readonly (keyof Settings)[];
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 
 /** Normalises an origin (scheme, host, optional port; no path) or throws. */
 export function parseOrigin(name: string, value: string, release: boolean): string {

@@ -1,0 +1,20 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+export const E2E_PORT = 8797;
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const E2E_OUTPUT_DIR = 'dist-e2e';
+
+/** CHROMIUM_PATH, else chromium on PATH, else Debian's usual place. */
+export function findChromium(): string | undefined {
+  const candidates = [process.env.CHROMIUM_PATH, onPath('chromium'), '/usr/bin/chromium'];
+  return candidates.find((path): path is string => !!path && existsSync(path));
+}
+
+function onPath(name: string): string | undefined {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+
+import { recordedEvents, resetDemo, setCountry, setFault } from './demo_backend';
+
+test.beforeEach(async ({ request }) => resetDemo(request));
+
+test('splash, welcome, Later, then a tab switch reaches analytics', async ({ page, request }) => {
+  // Holding the analytics config back keeps initialisation, and so the splash, visible.
+  await setFault(request, { path: '/array/*', delayMs: 1500 });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByText('Web3 Analytics & Research').first()).toBeVisible();
+
+  await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Later' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('tab', { name: 'News' }).click();
+  await expect(page.getByRole('tab', { name: 'News' })).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(
+      async () =>
+        (await recordedEvents(request))
+          .filter((event) => event.event === 'main_tab_switched')
+          .map(({ properties }) => ({ from: properties.from, to: properties.to })),
+      { timeout: 45_000, intervals: [1000] },
+    )
+    .toEqual([{ from: 'Home', to: 'News' }]);
+});
+
+test('a stored Chinese choice applies after a reload, everywhere', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => localStorage.setItem('languageCode', 'zh'));
+  await page.reload();
+
+  await expect(page.getByRole('button', { name: '注册' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await expect(page.getByText('Web3 数据分析与研究')).toBeVisible();
+  await page.getByRole('button', { name: '稍后' }).click();
+  for (const label of ['首页', '资讯', 'AI', '我的']) {
+    await expect(page.getByRole('tab', { name: label })).toBeVisible();
+  }
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
+  await expect(page.getByText('Sign Up')).toHaveCount(0);
+});
+
+test('the blocked region sees only the block screen', async ({ page, request }) => {
+  await setCountry(request, 'CN');
+  await page.goto('/');
+  await expect(
+    page.getByText(
+      'Sorry, based on our service policy, this website is currently unavailable from your region.',
+    ),
+  ).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Exit App' })).toBeVisible();
+  await expect(page.getByTestId('welcome-screen')).toHaveCount(0);
+});
+
+test('a failing geolocation service lets the user in', async ({ page, request }) => {
+  await setCountry(request, 'CN');
+  await setFault(request, { path: '/lite/me', status: 503, body: 'upstream down' });
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
+});
+
+test('opening /companies directly shows the company list with the app beneath', async ({
+  page,
+}) => {
+  await page.goto('/companies');
+  await expect(page.getByText('All Companies')).toBeVisible({ timeout: 15_000 });
+});

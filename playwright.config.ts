@@ -1,0 +1,41 @@
+import { defineConfig, devices } from '@playwright/test';
+
+import { E2E_ORIGIN, E2E_OUTPUT_DIR, E2E_PORT, findChromium } from './e2e/env';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  // The demo backend's country, faults and recorded events are shared: one test at a time.
+  workers: 1,
+  fullyParallel: false,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  outputDir: 'e2e/artifacts',
+  use: {
+    baseURL: E2E_ORIGIN,
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: `npx tsx server/main.ts --port ${E2E_PORT} --static ${E2E_OUTPUT_DIR}`,
+    url: `${E2E_ORIGIN}/__demo/analytics/events`,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    timeout: 60_000,
+  },
+});
