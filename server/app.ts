@@ -1,0 +1,156 @@
+import type { Server } from 'node:http';
+import { setTimeout as wait } from 'node:timers/promises';
+
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import { settings } from '../src/core/settings';
+import {
+  AnalyticsEventLog,
+  ANALYTICS_PREFIXES,
+  registerAnalyticsControl,
+  registerAnalyticsRoutes,
+} from './analytics';
+import { CONTROL_PREFIX, DemoContext, DemoRequestError } from './context';
+import { Fault, faultMiddleware, FaultTable, registerFaultControl, Sleep } from './faults';
+import { GeoState, registerGeoControl, registerGeoRoutes } from './geo';
+import { checkStaticFolder, registerStaticRoutes } from './static';
+
+/*
+ * One local process in place of every outside service the app talks to. Test-only control
+ * routes (faults never apply to them):
+ *   GET|POST /__demo/country            {"country":"CN"}: where callers appear to be
+ *   GET|POST|DELETE /__demo/faults      {"path":"/lite/me","status":503,"delayMs":0,
+ *                                        "body":"…","contentType":"…"}; "path" ending in "*"
+ *                                        matches a prefix; DELETE clears all
+ *   GET|DELETE /__demo/analytics/events recorded analytics events, oldest first (?event=name)
+ */
+
+export interface DemoAppOptions {
+  /** ISO country code of the callers; "US" unless given. */
+  readonly country?: string;
+  /** The IP-geolocation token the app must send; the app's own setting unless given. */
+  readonly geoToken?: string;
+  /** A web export (`npm run build:web`) to serve, with the app's index.html for its routes. */
+  readonly staticDir?: string;
+  readonly faults?: readonly Fault[];
+  readonly log?: (line: string) => void;
+  readonly now?: () => Date;
+  readonly sleep?: Sleep;
+}
+
+/** What the control routes change; exposed for the processes that embed the demo. */
+export interface DemoState {
+  readonly geo: GeoState;
+  readonly faults: FaultTable;
+  readonly analytics: AnalyticsEventLog;
+}
+
+export interface DemoApp {
+  readonly app: Hono;
+  readonly state: DemoState;
+}
+
+// Paths of the outside services: a page request for them is an error, never the web app.
+const API_PREFIXES: readonly string[] = [
+  CONTROL_PREFIX.slice(0, -1),
+  '/api',
+  '/lite',
+  ...ANALYTICS_PREFIXES,
+];
+
+const unrefSleep: Sleep = (ms) => wait(ms, undefined, { ref: false });
+
+export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
+  const staticRoot =
+    options.staticDir === undefined ? undefined : checkStaticFolder(options.staticDir);
+  const ctx: DemoContext = {
+    log: options.log ?? ((line) => console.log(line)),
+    now: options.now ?? (() => new Date()),
+  };
+  const state: DemoState = {
+    geo: new GeoState(options.country ?? 'US'),
+    faults: new FaultTable(options.faults),
+    analytics: new AnalyticsEventLog(),
+  };
+  const app = new Hono();
+
+  // The emulator, the Expo dev server and the web preview all call from other origins.
+  app.use('*', cors({ origin: (origin) => origin || '*', credentials: true, maxAge: 600 }));
+  app.use('*', async (c, next) => {
+    const started = performance.now();
+    await next();
+    // the path only: queries carry tokens
+    ctx.log(
+      `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
+    );
+  });
+  app.use('*', faultMiddleware(state.faults, options.sleep ?? unrefSleep));
+
+  registerGeoControl(app, state.geo);
+  registerFaultControl(app, state.faults);
+  registerAnalyticsControl(app, state.analytics);
+
+  registerGeoRoutes(app, state.geo, options.geoToken ?? settings.geoToken);
+  registerAnalyticsRoutes(app, ctx, state.analytics);
+  if (staticRoot !== undefined) registerStaticRoutes(app, staticRoot, API_PREFIXES);
+
+  app.notFound((c) => c.json({ error: 'not found' }, 404));
+  app.onError((error, c) => {
+    if (error instanceof DemoRequestError) return c.json({ error: error.message }, error.status);
+    ctx.log(`error on ${c.req.method} ${c.req.path}: ${error.message}`);
+    return c.json({ error: 'internal error' }, 500);
+  });
+  return { app, state };
+}
+
+export interface DemoServerOptions extends DemoAppOptions {
+  /** 0 picks any free port. */
+  readonly port: number;
+  /** "127.0.0.1" unless given. */
+  readonly host?: string;
+}
+
+export interface DemoServer {
+  readonly url: string;
+  readonly port: number;
+  readonly state: DemoState;
+  close(): Promise<void>;
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function closer(server: Server): () => Promise<void> {
+  let closing: Promise<void> | undefined;
+  return () => {
+    closing ??= new Promise<void>((resolve, reject) => {
+      server.close((error) => (error ? reject(error) : resolve()));
+      // keep-alive and delayed requests would hold the close open
+      server.closeAllConnections();
+    });
+    return closing;
+  };
+}
+
+export function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
+  const { app, state } = createDemoApp(options);
+  const host = options.host ?? '127.0.0.1';
+  return new Promise((resolve, reject) => {
+    const server = serve(
+      { fetch: app.fetch, port: options.port, hostname: host, overrideGlobalObjects: false },
+      (info) => {
+        server.off('error', reject);
+        resolve({
+          url: `http://${urlHost(host)}:${info.port}`,
+          port: info.port,
+          state,
+          close: closer(server as Server),
+        });
+      },
+    );
+    server.once('error', reject);
+  });
+}

@@ -1,0 +1,118 @@
+import { readFileSync, realpathSync } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+
+import type { Context, Hono } from 'hono';
+
+/** The web preview's folder is missing or is not an export of the app. */
+export class StaticFolderError extends Error {
+  override readonly name: string = 'StaticFolderError';
+}
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+// Expo names the bundles under /_expo/static/ by their content hash; anything else may change
+// between builds and is revalidated through its ETag.
+const IMMUTABLE_PREFIX = '/_expo/static/';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/** The folder's real path, once it is known to hold an index.html. */
+export function checkStaticFolder(folder: string): string {
+  try {
+    const root = realpathSync(resolve(folder));
+    readFileSync(join(root, 'index.html'));
+    return root;
+  } catch {
+    throw new StaticFolderError(
+      `no web export at ${folder} (index.html missing): run npm run build:web first`,
+    );
+  }
+}
+
+function inside(root: string, path: string): boolean {
+  return path === root || path.startsWith(root + sep);
+}
+
+/** The real path of the file a request names, or undefined for none or one outside `root`. */
+async function locate(root: string, urlPath: string): Promise<string | undefined> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const candidate = resolve(root, `.${decoded}`);
+  if (!inside(root, candidate)) return undefined;
+  try {
+    // realpath so that a link inside the folder cannot lead out of it
+    let file = await realpath(candidate);
+    if ((await stat(file)).isDirectory()) file = await realpath(join(file, 'index.html'));
+    return inside(root, file) && (await stat(file)).isFile() ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function sendFile(c: Context, file: string, urlPath: string): Promise<Response> {
+  const info = await stat(file);
+  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const headers = {
+    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': urlPath.startsWith(IMMUTABLE_PREFIX) ? IMMUTABLE : REVALIDATE,
+    ETag: etag,
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
+  return c.body(new Uint8Array(await readFile(file)), 200, headers);
+}
+
+function isReserved(path: string, prefixes: readonly string[]): boolean {
+  return prefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
+function acceptsHtml(c: Context): boolean {
+  return c.req.header('accept')?.includes('text/html') ?? false;
+}
+
+/**
+ * Serves the web export at `root`; a page request for any other path gets the app's index.html
+ * so that the app's own routes ("/companies") open directly. Register it after all API routes.
+ */
+export function registerStaticRoutes(
+  app: Hono,
+  root: string,
+  reservedPrefixes: readonly string[],
+): void {
+  app.get('*', async (c) => {
+    // the raw path: decoding it exactly once is this module's job
+    const path = new URL(c.req.url).pathname;
+    const file = await locate(root, path);
+    if (file) return sendFile(c, file, path);
+    if (acceptsHtml(c) && !isReserved(path, reservedPrefixes)) {
+      return sendFile(c, join(root, 'index.html'), '/index.html');
+    }
+    return c.notFound();
+  });
+}
