@@ -1,0 +1,24 @@
+export type AuthErrorCode =
+  | 'invalid_email'
+  | 'invalid_request'
+  | 'invalid_code'
+  | 'code_expired'
+  | 'too_many_attempts'
+  | 'code_not_sent'
+  | 'invalid_session'
+  | 'service_error'
+  | 'unreachable'
+  | 'bad_response';
+
+/** A failure of a sign-in provider; `message` is readable and shown after the page's prefix. */
+export class AuthError extends Error {
+  override readonly name = 'AuthError';
+
+  constructor(
+    message: string,
+    readonly code: AuthErrorCode,
+    options?: { readonly cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}

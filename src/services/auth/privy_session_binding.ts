@@ -1,0 +1,90 @@
+import type Privy from '@privy-io/js-sdk-core';
+
+import { AuthError } from './auth_error';
+import {
+  AUTHENTICATED_UNVERIFIED,
+  authenticated,
+  NOT_READY,
+  UNAUTHENTICATED,
+  type AuthBinding,
+  type AuthState,
+  type AuthUser,
+  type StateStream,
+} from './auth_port';
+import { readAuthUser } from './auth_user_reader';
+import { LatestValueStream } from './latest_value_stream';
+
+/** The part of Privy's vanilla SDK client that sign-in by e-mail code uses. */
+export interface PrivyClient {
+  initialize: Privy['initialize'];
+  getAccessToken: Privy['getAccessToken'];
+  readonly auth: {
+    readonly email: Pick<Privy['auth']['email'], 'sendCode' | 'loginWithCode'>;
+    logout: Privy['auth']['logout'];
+  };
+  readonly user: Pick<Privy['user'], 'get'>;
+}
+
+// The SDK's code when the server rejects a stored session; the SDK has then cleared it.
+function isRejectedSession(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { readonly code?: unknown }).code === 'missing_or_invalid_token'
+  );
+}
+
+/**
+ * Privy's client keeps the session but has no state stream of its own: the states follow
+ * from its stored session and from the answers to this binding's own calls.
+ */
+export class PrivySessionBinding implements AuthBinding {
+  private readonly states = new LatestValueStream<AuthState>(NOT_READY);
+  readonly authStates: StateStream<AuthState> = this.states;
+
+  constructor(private readonly client: PrivyClient) {}
+
+  async initialize(): Promise<AuthState> {
+    await this.client.initialize();
+    if ((await this.client.getAccessToken()) === null) {
+      this.states.emit(UNAUTHENTICATED);
+    } else {
+      this.states.emit(AUTHENTICATED_UNVERIFIED);
+      const user = await this.sessionUser();
+      if (user !== null) this.states.emit(authenticated(user));
+    }
+    return this.states.value;
+  }
+
+  async sendCode(email: string): Promise<void> {
+    const { success } = await this.client.auth.email.sendCode(email);
+    if (!success) throw new AuthError('The code could not be sent', 'service_error');
+  }
+
+  async loginWithCode(email: string, code: string): Promise<AuthUser> {
+    const { user } = await this.client.auth.email.loginWithCode(email, code);
+    const authUser = readAuthUser(user);
+    this.states.emit(authenticated(authUser));
+    return authUser;
+  }
+
+  async getUser(): Promise<AuthUser | null> {
+    return (await this.client.getAccessToken()) === null ? null : this.sessionUser();
+  }
+
+  async logout(): Promise<void> {
+    await this.client.auth.logout();
+    this.states.emit(UNAUTHENTICATED);
+  }
+
+  private async sessionUser(): Promise<AuthUser | null> {
+    try {
+      const { user } = await this.client.user.get();
+      return readAuthUser(user);
+    } catch (error) {
+      if (!isRejectedSession(error)) throw error;
+      this.states.emit(UNAUTHENTICATED);
+      return null;
+    }
+  }
+}

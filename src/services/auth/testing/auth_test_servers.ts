@@ -1,0 +1,106 @@
+import { createAdaptorServer } from '@hono/node-server';
+import { Hono } from 'hono';
+import { createServer, type RequestListener, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { registerAuthRoutes } from '../../../../server/auth';
+import type { SecureTokenStore } from '../secure_token_store';
+
+export interface TestServer {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+export interface DemoAuthServer extends TestServer {
+  readonly log: readonly string[];
+  /** Moves the server's clock on. */
+  advance(ms: number): void;
+  /** The code last sent to `email`. */
+  mailbox(email: string): Promise<string>;
+}
+
+function listening(server: Server): Promise<TestServer> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        origin: `http://127.0.0.1:${port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+/** The demo auth routes, served on 127.0.0.1 with a clock the test moves. */
+export async function startDemoAuthServer(): Promise<DemoAuthServer> {
+  const app = new Hono();
+  const log: string[] = [];
+  let now = Date.now();
+  registerAuthRoutes(app, { log: (line) => log.push(line), now: () => new Date(now) });
+  // Leaves the test's fetch globals alone.
+  const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false });
+  const base = await listening(server as Server);
+  return {
+    ...base,
+    log,
+    advance: (ms) => {
+      now += ms;
+    },
+    mailbox: async (email) => {
+      const response = await fetch(
+        `${base.origin}/__demo/mailbox?email=${encodeURIComponent(email)}`,
+      );
+      if (response.status !== 200) throw new Error(`no mail for ${email}: ${response.status}`);
+      return ((await response.json()) as { code: string }).code;
+    },
+  };
+}
+
+/** A plain server answering every request with `listener`. */
+export function startRawServer(listener: RequestListener): Promise<TestServer> {
+  return listening(createServer(listener));
+}
+
+/** An origin on which nothing listens. */
+export async function closedOrigin(): Promise<string> {
+  const server = await startRawServer((_req, res) => res.end());
+  await server.close();
+  return server.origin;
+}
+
+export interface MemoryTokenStore extends SecureTokenStore {
+  readonly entries: Map<string, string>;
+}
+
+/** In-memory stand-in for the keystore, refusing the keys the keystore refuses. */
+export function memoryTokenStore(initial: Record<string, string> = {}): MemoryTokenStore {
+  const entries = new Map(Object.entries(initial));
+  const checked = (key: string) => {
+    if (!/^[A-Za-z0-9._-]+$/.test(key)) throw new Error(`invalid keystore key: ${key}`);
+    return key;
+  };
+  return {
+    entries,
+    get: async (key) => entries.get(checked(key)) ?? null,
+    set: async (key, value) => {
+      entries.set(checked(key), value);
+    },
+    delete: async (key) => {
+      entries.delete(checked(key));
+    },
+  };
+}
+
+/**
+ * The React Native test environment's `performance` has only `now()`, so the undici fetch of the
+ * jest setup throws outside the request when a connection fails. An undici loaded after the gap
+ * is filled rejects the fetch as it should. Call once per test file, before any request.
+ */
+export function installFetchForNetworkErrors(): void {
+  const perf = globalThis.performance as { markResourceTiming?: () => void };
+  perf.markResourceTiming ??= () => undefined;
+  jest.isolateModules(() => {
+    globalThis.fetch = jest.requireActual<typeof import('undici')>('undici').fetch;
+  });
+}

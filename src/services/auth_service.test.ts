@@ -1,0 +1,266 @@
+import {
+  AUTHENTICATED_UNVERIFIED,
+  authenticated,
+  NOT_READY,
+  UNAUTHENTICATED,
+  type AuthBinding,
+  type AuthState,
+  type AuthUser,
+} from './auth/auth_port';
+import { DemoAuthBinding } from './auth/demo_auth_binding';
+import { LatestValueStream } from './auth/latest_value_stream';
+import {
+  memoryTokenStore,
+  startDemoAuthServer,
+  type DemoAuthServer,
+} from './auth/testing/auth_test_servers';
+import { createAuthBinding, type AuthService as AuthServiceType } from './auth_service';
+
+const ANN: AuthUser = { id: 'u1', linkedAccounts: [{ type: 'email', address: 'ann@example.com' }] };
+
+/** A fresh module per test, so that each gets its own single instance. */
+function loadModule(): typeof import('./auth_service') {
+  let loaded: typeof import('./auth_service') | undefined;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<typeof import('./auth_service')>('./auth_service');
+  });
+  return loaded!;
+}
+
+class FakeBinding implements AuthBinding {
+  readonly stream = new LatestValueStream<AuthState>(NOT_READY);
+  readonly authStates = this.stream;
+  readonly sendCode = jest.fn(async (_email: string) => undefined);
+  readonly loginWithCode = jest.fn(async (_email: string, _code: string) => ANN);
+  readonly getUser = jest.fn(async (): Promise<AuthUser | null> => ANN);
+  readonly logout = jest.fn(async () => undefined);
+
+  constructor(private readonly settle: () => Promise<AuthState>) {}
+
+  initialize(): Promise<AuthState> {
+    return this.settle();
+  }
+}
+
+/** A binding that settles on `state` and also announces it, as the real bindings do. */
+function settlingOn(state: AuthState): FakeBinding {
+  const binding: FakeBinding = new FakeBinding(async () => {
+    binding.stream.emit(state);
+    return state;
+  });
+  return binding;
+}
+
+async function initialised(state: AuthState = UNAUTHENTICATED) {
+  const { AuthService } = loadModule();
+  const binding = settlingOn(state);
+  await AuthService.instance.init(async () => binding);
+  return { service: AuthService.instance, binding };
+}
+
+function changesOf(service: AuthServiceType): string[] {
+  const changes: string[] = [];
+  service.isAuthenticated.subscribe((v) => changes.push(`isAuthenticated=${v}`));
+  service.isNotReady.subscribe((v) => changes.push(`isNotReady=${v}`));
+  return changes;
+}
+
+describe('AuthService state mapping', () => {
+  it('starts not ready and logged out, as one instance', () => {
+    const { AuthService } = loadModule();
+    expect(AuthService.instance).toBe(AuthService.instance);
+    expect(AuthService.instance.isNotReady.value).toBe(true);
+    expect(AuthService.instance.isAuthenticated.value).toBe(false);
+  });
+
+  const STATES: Record<AuthState['kind'], AuthState> = {
+    notReady: NOT_READY,
+    unauthenticated: UNAUTHENTICATED,
+    authenticatedUnverified: AUTHENTICATED_UNVERIFIED,
+    authenticated: authenticated(ANN),
+  };
+
+  it.each`
+    before               | state                        | isAuthenticated | isNotReady
+    ${'notReady'}        | ${'notReady'}                | ${false}        | ${true}
+    ${'notReady'}        | ${'unauthenticated'}         | ${false}        | ${false}
+    ${'notReady'}        | ${'authenticatedUnverified'} | ${false}        | ${false}
+    ${'notReady'}        | ${'authenticated'}           | ${true}         | ${false}
+    ${'authenticated'}   | ${'notReady'}                | ${true}         | ${true}
+    ${'authenticated'}   | ${'unauthenticated'}         | ${false}        | ${false}
+    ${'authenticated'}   | ${'authenticatedUnverified'} | ${true}         | ${false}
+    ${'authenticated'}   | ${'authenticated'}           | ${true}         | ${false}
+    ${'unauthenticated'} | ${'notReady'}                | ${false}        | ${true}
+    ${'unauthenticated'} | ${'unauthenticated'}         | ${false}        | ${false}
+    ${'unauthenticated'} | ${'authenticatedUnverified'} | ${false}        | ${false}
+    ${'unauthenticated'} | ${'authenticated'}           | ${true}         | ${false}
+  `(
+    'after $before, $state gives isAuthenticated $isAuthenticated and isNotReady $isNotReady',
+    async ({ before, state, isAuthenticated, isNotReady }) => {
+      const { service, binding } = await initialised(STATES[before as AuthState['kind']]);
+      binding.stream.emit(STATES[state as AuthState['kind']]);
+      expect(service.isAuthenticated.value).toBe(isAuthenticated);
+      expect(service.isNotReady.value).toBe(isNotReady);
+    },
+  );
+
+  it('sets isAuthenticated before it clears isNotReady', async () => {
+    const { service, binding } = await initialised(NOT_READY);
+    const changes = changesOf(service);
+    binding.stream.emit(authenticated(ANN));
+    expect(changes).toEqual(['isAuthenticated=true', 'isNotReady=false']);
+  });
+
+  it('tells nobody when the same state arrives twice', async () => {
+    const { service, binding } = await initialised(authenticated(ANN));
+    const changes = changesOf(service);
+    binding.stream.emit(authenticated({ ...ANN }));
+    binding.stream.emit(UNAUTHENTICATED);
+    binding.stream.emit(UNAUTHENTICATED);
+    expect(changes).toEqual(['isAuthenticated=false']);
+  });
+
+  it('streams true for the authenticated state only, without repeats, current value first', async () => {
+    const { service, binding } = await initialised(UNAUTHENTICATED);
+    const early: boolean[] = [];
+    service.isAuthenticatedStream.subscribe((v) => early.push(v));
+    for (const state of [
+      authenticated(ANN),
+      authenticated(ANN),
+      AUTHENTICATED_UNVERIFIED,
+      NOT_READY,
+      authenticated(ANN),
+    ]) {
+      binding.stream.emit(state);
+    }
+    const late: boolean[] = [];
+    const unsubscribe = service.isAuthenticatedStream.subscribe((v) => late.push(v));
+    unsubscribe();
+    binding.stream.emit(UNAUTHENTICATED);
+    expect(early).toEqual([false, true, false, true, false]);
+    expect(late).toEqual([true]);
+  });
+});
+
+describe('AuthService.init', () => {
+  it('applies the settled state, then follows the stream for the rest of the run', async () => {
+    const { service, binding } = await initialised(authenticated(ANN));
+    expect(service.isAuthenticated.value).toBe(true);
+    expect(service.isNotReady.value).toBe(false);
+    binding.stream.emit(UNAUTHENTICATED);
+    expect(service.isAuthenticated.value).toBe(false);
+  });
+
+  it("shows not-ready again while the stream's latest state is still not ready", async () => {
+    const { AuthService } = loadModule();
+    const service = AuthService.instance;
+    // Settles without announcing: the stream still replays its first state.
+    const binding = new FakeBinding(async () => UNAUTHENTICATED);
+    const changes = changesOf(service);
+    await service.init(async () => binding);
+    expect(changes).toEqual(['isNotReady=false', 'isNotReady=true']);
+    binding.stream.emit(UNAUTHENTICATED);
+    expect(service.isNotReady.value).toBe(false);
+  });
+
+  it('fails with the error of the binding and then does not follow its stream', async () => {
+    const { AuthService } = loadModule();
+    const service = AuthService.instance;
+    const failure = new Error('The authentication service cannot be reached');
+    const binding = new FakeBinding(() => Promise.reject(failure));
+    await expect(service.init(async () => binding)).rejects.toBe(failure);
+    binding.stream.emit(authenticated(ANN));
+    expect(service.isAuthenticated.value).toBe(false);
+    expect(service.privy).toBe(binding);
+  });
+
+  it('fails on a second call, also while the first is still running', async () => {
+    const { AuthService, AuthAlreadyInitialisedError } = loadModule();
+    const service = AuthService.instance;
+    const first = service.init(async () => settlingOn(UNAUTHENTICATED));
+    await expect(service.init(async () => settlingOn(UNAUTHENTICATED))).rejects.toBeInstanceOf(
+      AuthAlreadyInitialisedError,
+    );
+    await first;
+    await expect(service.init()).rejects.toThrow('can be initialised only once');
+  });
+
+  it('leaves the operations failing when no binding could be made', async () => {
+    const { AuthService } = loadModule();
+    const service = AuthService.instance;
+    await expect(service.init(() => Promise.reject(new Error('no SDK')))).rejects.toThrow('no SDK');
+    await expect(service.logout()).rejects.toThrow("field 'privy' has not been initialised");
+  });
+
+  it('picks the demo service when no Privy app id is set', async () => {
+    const binding = await createAuthBinding({
+      privyAppId: '',
+      privyClientId: '',
+      authOrigin: 'http://127.0.0.1:9',
+    });
+    expect(binding).toBeInstanceOf(DemoAuthBinding);
+  });
+});
+
+describe('AuthService operations', () => {
+  it.each([
+    ['sendEmailCode', (s: AuthServiceType) => s.sendEmailCode('ann@example.com')],
+    ['loginWithEmail', (s: AuthServiceType) => s.loginWithEmail('ann@example.com', '123456')],
+    ['logout', (s: AuthServiceType) => s.logout()],
+    ['user', (s: AuthServiceType) => s.user],
+    [
+      'isAuthenticatedStream',
+      async (s: AuthServiceType) => s.isAuthenticatedStream.subscribe(() => {}),
+    ],
+  ])('%s fails before init', async (_name, operation) => {
+    const { AuthService, AuthNotInitialisedError } = loadModule();
+    const error: unknown = await operation(AuthService.instance).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AuthNotInitialisedError);
+    expect((error as Error).message).toContain("'privy' has not been initialised");
+  });
+
+  it('hands the arguments to the binding and its failures back unchanged', async () => {
+    const { service, binding } = await initialised();
+    await service.sendEmailCode('ann@example.com');
+    expect(binding.sendCode).toHaveBeenCalledWith('ann@example.com');
+    await expect(service.loginWithEmail('ann@example.com', '123456')).resolves.toBeUndefined();
+    expect(binding.loginWithCode).toHaveBeenCalledWith('ann@example.com', '123456');
+    expect(await service.user).toBe(ANN);
+
+    const failure = new Error('Invalid verification code');
+    binding.loginWithCode.mockRejectedValueOnce(failure);
+    await expect(service.loginWithEmail('ann@example.com', '000000')).rejects.toBe(failure);
+    binding.logout.mockRejectedValueOnce(failure);
+    await expect(service.logout()).rejects.toBe(failure);
+  });
+});
+
+describe('AuthService over the demo service', () => {
+  let server: DemoAuthServer;
+  beforeEach(async () => {
+    server = await startDemoAuthServer();
+  });
+  afterEach(() => server.close());
+
+  it('follows a log-in and a log-out through the state stream', async () => {
+    const { AuthService } = loadModule();
+    const service = AuthService.instance;
+    const store = memoryTokenStore();
+    await service.init(async () => new DemoAuthBinding({ origin: server.origin, store }));
+    expect([service.isNotReady.value, service.isAuthenticated.value]).toEqual([false, false]);
+    const stream: boolean[] = [];
+    service.isAuthenticatedStream.subscribe((v) => stream.push(v));
+
+    await service.sendEmailCode('ann@example.com');
+    await service.loginWithEmail('ann@example.com', await server.mailbox('ann@example.com'));
+    expect(service.isAuthenticated.value).toBe(true);
+    expect((await service.user)?.linkedAccounts).toEqual([
+      { type: 'email', address: 'ann@example.com' },
+    ]);
+
+    await service.logout();
+    expect(service.isAuthenticated.value).toBe(false);
+    expect(await service.user).toBeNull();
+    expect(stream).toEqual([false, true, false]);
+  });
+});

@@ -1,0 +1,117 @@
+import { ObservableValue } from '../core/observable';
+import { settings, type Settings } from '../core/settings';
+import type { AuthBinding, AuthState, AuthUser, StateStream } from './auth/auth_port';
+import { DemoAuthBinding } from './auth/demo_auth_binding';
+
+export type { AuthUser, LinkedAccount } from './auth/auth_port';
+
+export type AuthBindingFactory = () => Promise<AuthBinding>;
+
+type AuthConfig = Pick<Settings, 'privyAppId' | 'privyClientId' | 'authOrigin'>;
+
+/** Privy when an app id is configured, else the demo one-time-code service. */
+export async function createAuthBinding(config: AuthConfig = settings): Promise<AuthBinding> {
+  if (config.privyAppId !== '') {
+    // Imported on demand so that builds without a Privy app id do not carry the SDK.
+    const { createPrivyAuthBinding } = await import('./auth/privy_auth_binding');
+    return createPrivyAuthBinding({ appId: config.privyAppId, clientId: config.privyClientId });
+  }
+  return new DemoAuthBinding({ origin: config.authOrigin });
+}
+
+export class AuthNotInitialisedError extends Error {
+  override readonly name = 'AuthNotInitialisedError';
+
+  constructor() {
+    super("AuthService field 'privy' has not been initialised: call init() first");
+  }
+}
+
+export class AuthAlreadyInitialisedError extends Error {
+  override readonly name = 'AuthAlreadyInitialisedError';
+
+  constructor() {
+    super("AuthService field 'privy' can be initialised only once");
+  }
+}
+
+type Effect = { readonly isAuthenticated?: boolean; readonly isNotReady: boolean };
+
+// Applied in this order: isAuthenticated first (when given), then isNotReady.
+const _effects: { readonly [K in AuthState['kind']]: Effect } = {
+  notReady: { isNotReady: true },
+  unauthenticated: { isAuthenticated: false, isNotReady: false },
+  authenticatedUnverified: { isNotReady: false },
+  authenticated: { isAuthenticated: true, isNotReady: false },
+};
+
+/** The app's one door to sign-in; turns the provider's states into two observable booleans. */
+export class AuthService {
+  private static _instance: AuthService | undefined;
+
+  static get instance(): AuthService {
+    AuthService._instance ??= new AuthService();
+    return AuthService._instance;
+  }
+
+  readonly isAuthenticated = new ObservableValue(false);
+  readonly isNotReady = new ObservableValue(true);
+  private _privy: AuthBinding | undefined;
+  private _initCalled = false;
+
+  private constructor() {}
+
+  get privy(): AuthBinding {
+    if (this._privy === undefined) throw new AuthNotInitialisedError();
+    return this._privy;
+  }
+
+  /** Follows the provider's states for the rest of the run; fails if the current state cannot be read. */
+  async init(createBinding: AuthBindingFactory = createAuthBinding): Promise<void> {
+    if (this._initCalled) throw new AuthAlreadyInitialisedError();
+    this._initCalled = true;
+    const binding = await createBinding();
+    this._privy = binding;
+    this._updateAuthState(await binding.initialize());
+    binding.authStates.subscribe((state) => this._updateAuthState(state));
+  }
+
+  /** True for the authenticated state only; repeats removed; a new listener gets the current value first. */
+  readonly isAuthenticatedStream: StateStream<boolean> = {
+    subscribe: (listener) => {
+      let last: boolean | undefined;
+      return this.privy.authStates.subscribe((state) => {
+        const value = state.kind === 'authenticated';
+        if (value === last) return;
+        last = value;
+        listener(value);
+      });
+    },
+  };
+
+  get user(): Promise<AuthUser | null> {
+    return this._withPrivy((privy) => privy.getUser());
+  }
+
+  sendEmailCode(email: string): Promise<void> {
+    return this._withPrivy((privy) => privy.sendCode(email));
+  }
+
+  async loginWithEmail(email: string, code: string): Promise<void> {
+    await this._withPrivy((privy) => privy.loginWithCode(email, code));
+  }
+
+  logout(): Promise<void> {
+    return this._withPrivy((privy) => privy.logout());
+  }
+
+  private async _withPrivy<T>(operation: (privy: AuthBinding) => Promise<T>): Promise<T> {
+    return operation(this.privy);
+  }
+
+  private _updateAuthState(state: AuthState): void {
+    const effect = _effects[state.kind];
+    if (effect.isAuthenticated !== undefined) this.isAuthenticated.set(effect.isAuthenticated);
+    this.isNotReady.set(effect.isNotReady);
+  }
+}
