@@ -1,0 +1,68 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { settings } from '../../../core/settings';
+import type { HttpClient } from '../api_client';
+
+export interface Reply {
+  readonly status?: number;
+  /** Reason phrase as sent; '' sends none. */
+  readonly reason?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body: string | Uint8Array;
+}
+
+export interface RecordedRequest {
+  readonly method: string;
+  /** Path and query as received. */
+  readonly url: string;
+  readonly headers: IncomingHttpHeaders;
+}
+
+export interface LocalServer {
+  readonly origin: string;
+  readonly requests: RecordedRequest[];
+  /** Answers every request whose path (without query) is `path`. */
+  reply(path: string, reply: Reply): void;
+  /** fetch, with the configured market-data origin sent to this server instead. */
+  readonly httpClient: HttpClient;
+  close(): Promise<void>;
+}
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+/** A 200 reply holding the envelope {"code":0,"data":<dataJson>} written as given. */
+export function envelope(dataJson: string): Reply {
+  return { headers: JSON_HEADERS, body: `{"code":0,"data":${dataJson}}` };
+}
+
+export async function startLocalServer(): Promise<LocalServer> {
+  const routes = new Map<string, Reply>();
+  const requests: RecordedRequest[] = [];
+  const server: Server = createServer((req, res) => {
+    const url = req.url ?? '';
+    requests.push({ method: req.method ?? '', url, headers: req.headers });
+    req.resume();
+    const reply = routes.get(url.split('?')[0]);
+    if (!reply) {
+      res.writeHead(599, 'No route');
+      res.end();
+      return;
+    }
+    res.writeHead(reply.status ?? 200, reply.reason ?? 'OK', reply.headers ?? JSON_HEADERS);
+    res.end(reply.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    requests,
+    reply: (path, reply) => routes.set(path, reply),
+    httpClient: (url, init) => fetch(url.replace(settings.marketApiOrigin, origin), init),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}

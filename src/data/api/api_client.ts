@@ -1,0 +1,191 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
+import {
+  isJsonNumber,
+  isJsonObject,
+  jsonNumberValue,
+  jsonTextForm,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '../json';
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface HttpRequestInit {
+  readonly method: 'GET';
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** The transport: `fetch` of expo/fetch, or anything shaped like it. */
+export type HttpClient = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
+
+export type QueryValue = string | number | boolean;
+export type QueryParameters = Readonly<Record<string, QueryValue>>;
+
+/** The one failure that `ApiClient.get` raises itself. */
+export class ApiException extends Error {
+  override readonly name = 'ApiException';
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The text a screen shows after its own prefix. */
+export function errorDisplayText(error: unknown): string {
+  return typeof error === 'string' ? error : String(error);
+}
+
+const DEFAULT_SUCCESS_CODES: ReadonlySet<number> = new Set([0]);
+
+export class ApiClient {
+  private readonly client: HttpClient;
+
+  constructor(client?: HttpClient) {
+    this.client = client ?? expoFetch;
+  }
+
+  async get(
+    path: string,
+    baseUrl: string,
+    queryParameters?: QueryParameters,
+    successCodes: ReadonlySet<number> = DEFAULT_SUCCESS_CODES,
+  ): Promise<JsonObject> {
+    const url = withQuery(path.startsWith('http') ? path : baseUrl + path, queryParameters);
+    const response = await this.client(url, {
+      method: 'GET',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    if (response.status !== 200) {
+      throw new ApiException(`HTTP ${response.status}: ${response.statusText}`);
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const envelope = parseJson(decodeBody(bytes, response.headers.get('content-type')));
+    if (!isJsonObject(envelope)) throw new ApiException('Unexpected response format');
+
+    if (!successCodes.has(envelopeCode(envelope.code))) {
+      throw new ApiException(errorMessage(envelope));
+    }
+    const data = envelope.data ?? null;
+    return isJsonObject(data) ? data : { data };
+  }
+}
+
+function envelopeCode(code: JsonValue | undefined): number {
+  return code !== undefined && isJsonNumber(code) ? Math.trunc(jsonNumberValue(code)) : -1;
+}
+
+function errorMessage(envelope: JsonObject): string {
+  const text = envelope.msg ?? envelope.message;
+  return text === undefined || text === null ? 'API error' : jsonTextForm(text);
+}
+
+// --- URL query ---
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+
+function encodeQueryComponent(text: string): string {
+  let out = '';
+  // TextEncoder writes lone surrogates as U+FFFD instead of throwing
+  for (const byte of new TextEncoder().encode(text)) {
+    const char = String.fromCharCode(byte);
+    if (byte < 0x80 && UNRESERVED.test(char)) out += char;
+    else if (byte === 0x20) out += '+';
+    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+function queryValueText(value: QueryValue): string {
+  return typeof value === 'string' ? value : jsonTextForm(value);
+}
+
+/** Replaces the URL's query by the parameters; without parameters the URL stays as given. */
+function withQuery(url: string, queryParameters: QueryParameters | undefined): string {
+  if (queryParameters === undefined) return url;
+  const query = Object.entries(queryParameters)
+    .map(
+      ([key, value]) =>
+        `${encodeQueryComponent(key)}=${encodeQueryComponent(queryValueText(value))}`,
+    )
+    .join('&');
+  const hash = url.indexOf('#');
+  const beforeHash = hash < 0 ? url : url.slice(0, hash);
+  const fragment = hash < 0 ? '' : url.slice(hash);
+  const question = beforeHash.indexOf('?');
+  const base = question < 0 ? beforeHash : beforeHash.slice(0, question);
+  return `${base}?${query}${fragment}`;
+}
+
+// --- body decoding ---
+
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+
+interface ContentType {
+  readonly mediaType: string;
+  readonly charset: string | undefined;
+}
+
+function parseContentType(header: string | null): ContentType | undefined {
+  if (header === null) return undefined;
+  const [mediaType, ...parameters] = header.split(';');
+  let charset: string | undefined;
+  for (const parameter of parameters) {
+    const eq = parameter.indexOf('=');
+    if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    charset = parameter
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+  }
+  return { mediaType: mediaType.trim().toLowerCase(), charset };
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  // fromCharCode takes arguments on the stack: go in slices
+  const SLICE = 4096;
+  let out = '';
+  for (let start = 0; start < bytes.length; start += SLICE) {
+    out += String.fromCharCode(...bytes.subarray(start, start + SLICE));
+  }
+  return out;
+}
+
+/** A decoder for the label, or undefined when this platform does not know it. */
+function platformDecoder(label: string): TextDecoder | undefined {
+  if (typeof TextDecoder === 'undefined') return undefined;
+  try {
+    // fatal: malformed bytes fail the request rather than turn into U+FFFD
+    return new TextDecoder(label, { fatal: true, ignoreBOM: true });
+  } catch {
+    return undefined;
+  }
+}
+
+function decodeBody(bytes: Uint8Array, header: string | null): string {
+  const contentType = parseContentType(header);
+  const label =
+    contentType?.charset ?? (contentType?.mediaType === 'application/json' ? 'utf-8' : 'latin1');
+  // WHATWG decoders read latin1 labels as windows-1252, and Hermes may have no decoder for them
+  if (LATIN1_LABELS.has(label)) return decodeLatin1(bytes);
+  return platformDecoder(label)?.decode(bytes) ?? decodeLatin1(bytes);
+}
