@@ -8,6 +8,7 @@ import {
   type AuthUser,
 } from './auth/auth_port';
 import { DemoAuthBinding } from './auth/demo_auth_binding';
+import { LazyAuthBinding } from './auth/lazy_auth_binding';
 import { LatestValueStream } from './auth/latest_value_stream';
 import {
   memoryTokenStore,
@@ -54,7 +55,7 @@ function settlingOn(state: AuthState): FakeBinding {
 async function initialised(state: AuthState = UNAUTHENTICATED) {
   const { AuthService } = loadModule();
   const binding = settlingOn(state);
-  await AuthService.instance.init(async () => binding);
+  await AuthService.instance.init(() => binding);
   return { service: AuthService.instance, binding };
 }
 
@@ -157,7 +158,7 @@ describe('AuthService.init', () => {
     // Settles without announcing: the stream still replays its first state.
     const binding = new FakeBinding(async () => UNAUTHENTICATED);
     const changes = changesOf(service);
-    await service.init(async () => binding);
+    await service.init(() => binding);
     expect(changes).toEqual(['isNotReady=false', 'isNotReady=true']);
     binding.stream.emit(UNAUTHENTICATED);
     expect(service.isNotReady.value).toBe(false);
@@ -168,7 +169,7 @@ describe('AuthService.init', () => {
     const service = AuthService.instance;
     const failure = new Error('The authentication service cannot be reached');
     const binding = new FakeBinding(() => Promise.reject(failure));
-    await expect(service.init(async () => binding)).rejects.toBe(failure);
+    await expect(service.init(() => binding)).rejects.toBe(failure);
     binding.stream.emit(authenticated(ANN));
     expect(service.isAuthenticated.value).toBe(false);
     expect(service.privy).toBe(binding);
@@ -177,8 +178,8 @@ describe('AuthService.init', () => {
   it('fails on a second call, also while the first is still running', async () => {
     const { AuthService, AuthAlreadyInitialisedError } = loadModule();
     const service = AuthService.instance;
-    const first = service.init(async () => settlingOn(UNAUTHENTICATED));
-    await expect(service.init(async () => settlingOn(UNAUTHENTICATED))).rejects.toBeInstanceOf(
+    const first = service.init(() => settlingOn(UNAUTHENTICATED));
+    await expect(service.init(() => settlingOn(UNAUTHENTICATED))).rejects.toBeInstanceOf(
       AuthAlreadyInitialisedError,
     );
     await first;
@@ -188,17 +189,35 @@ describe('AuthService.init', () => {
   it('leaves the operations failing when no binding could be made', async () => {
     const { AuthService } = loadModule();
     const service = AuthService.instance;
-    await expect(service.init(() => Promise.reject(new Error('no SDK')))).rejects.toThrow('no SDK');
+    const noBinding = (): AuthBinding => {
+      throw new Error('no SDK');
+    };
+    await expect(service.init(noBinding)).rejects.toThrow('no SDK');
     await expect(service.logout()).rejects.toThrow("field 'privy' has not been initialised");
   });
 
-  it('picks the demo service when no Privy app id is set', async () => {
-    const binding = await createAuthBinding({
-      privyAppId: '',
+  it.each([
+    ['the demo service without a Privy app id', '', DemoAuthBinding],
+    ['Privy, loaded on first use, with an app id', 'cm4privyappid0000000000000', LazyAuthBinding],
+  ])('picks %s', (_case, privyAppId, kind) => {
+    const binding = createAuthBinding({
+      privyAppId,
       privyClientId: '',
       authOrigin: 'http://127.0.0.1:9',
     });
-    expect(binding).toBeInstanceOf(DemoAuthBinding);
+    expect(binding).toBeInstanceOf(kind);
+  });
+
+  it('keeps the state stream usable when the binding cannot be loaded', async () => {
+    const { AuthService } = loadModule();
+    const service = AuthService.instance;
+    const failure = new Error('Loading chunk privy_auth_binding failed');
+    const binding = new LazyAuthBinding(() => Promise.reject(failure));
+    await expect(service.init(() => binding)).rejects.toBe(failure);
+    const values: boolean[] = [];
+    service.isAuthenticatedStream.subscribe((v) => values.push(v));
+    expect(values).toEqual([false]);
+    await expect(service.sendEmailCode('ann@example.com')).rejects.toBe(failure);
   });
 });
 
@@ -246,7 +265,7 @@ describe('AuthService over the demo service', () => {
     const { AuthService } = loadModule();
     const service = AuthService.instance;
     const store = memoryTokenStore();
-    await service.init(async () => new DemoAuthBinding({ origin: server.origin, store }));
+    await service.init(() => new DemoAuthBinding({ origin: server.origin, store }));
     expect([service.isNotReady.value, service.isAuthenticated.value]).toEqual([false, false]);
     const stream: boolean[] = [];
     service.isAuthenticatedStream.subscribe((v) => stream.push(v));

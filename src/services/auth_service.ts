@@ -2,21 +2,22 @@ import { ObservableValue } from '../core/observable';
 import { settings, type Settings } from '../core/settings';
 import type { AuthBinding, AuthState, AuthUser, StateStream } from './auth/auth_port';
 import { DemoAuthBinding } from './auth/demo_auth_binding';
+import { LazyAuthBinding } from './auth/lazy_auth_binding';
 
 export type { AuthUser, LinkedAccount } from './auth/auth_port';
 
-export type AuthBindingFactory = () => Promise<AuthBinding>;
+export type AuthBindingFactory = () => AuthBinding;
 
 type AuthConfig = Pick<Settings, 'privyAppId' | 'privyClientId' | 'authOrigin'>;
 
 /** Privy when an app id is configured, else the demo one-time-code service. */
-export async function createAuthBinding(config: AuthConfig = settings): Promise<AuthBinding> {
-  if (config.privyAppId !== '') {
-    // Imported on demand so that builds without a Privy app id do not carry the SDK.
+export function createAuthBinding(config: AuthConfig = settings): AuthBinding {
+  if (config.privyAppId === '') return new DemoAuthBinding({ origin: config.authOrigin });
+  // Loaded on demand so that builds without a Privy app id do not carry the SDK.
+  return new LazyAuthBinding(async () => {
     const { createPrivyAuthBinding } = await import('./auth/privy_auth_binding');
     return createPrivyAuthBinding({ appId: config.privyAppId, clientId: config.privyClientId });
-  }
-  return new DemoAuthBinding({ origin: config.authOrigin });
+  });
 }
 
 export class AuthNotInitialisedError extends Error {
@@ -57,7 +58,6 @@ export class AuthService {
   readonly isAuthenticated = new ObservableValue(false);
   readonly isNotReady = new ObservableValue(true);
   private _privy: AuthBinding | undefined;
-  private _initCalled = false;
 
   private constructor() {}
 
@@ -68,9 +68,8 @@ export class AuthService {
 
   /** Follows the provider's states for the rest of the run; fails if the current state cannot be read. */
   async init(createBinding: AuthBindingFactory = createAuthBinding): Promise<void> {
-    if (this._initCalled) throw new AuthAlreadyInitialisedError();
-    this._initCalled = true;
-    const binding = await createBinding();
+    if (this._privy !== undefined) throw new AuthAlreadyInitialisedError();
+    const binding = createBinding();
     this._privy = binding;
     this._updateAuthState(await binding.initialize());
     binding.authStates.subscribe((state) => this._updateAuthState(state));

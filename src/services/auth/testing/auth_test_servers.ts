@@ -101,6 +101,8 @@ export function installFetchForNetworkErrors(): void {
   const perf = globalThis.performance as { markResourceTiming?: () => void };
   perf.markResourceTiming ??= () => undefined;
   jest.isolateModules(() => {
-    globalThis.fetch = jest.requireActual<typeof import('undici')>('undici').fetch;
+    Object.assign(globalThis, {
+      fetch: jest.requireActual<typeof import('undici')>('undici').fetch,
+    });
   });
 }
