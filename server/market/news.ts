@@ -1,0 +1,183 @@
+import { DAY_MS, chinaWallClock, dayStartMs, isoDate, isoUtc, isoWithOffset } from './calendar';
+import type { PriceHistory } from './coins';
+import type { JsonMembers } from './json';
+import { chance, integerBetween, pick, seeded, type Random } from './random';
+import type { RwaSeries } from './rwa';
+import { STORY_MAKERS, TAG_TYPES, type StoryText, type TagType } from './news_stories';
+import { slug } from './text_format';
+
+export interface Article {
+  readonly id: number;
+  readonly tagType: TagType;
+  readonly publishedAtMs: number;
+  readonly json: JsonMembers;
+}
+
+const ARTICLES_PER_DAY = 10;
+export const NEWS_DAYS = 31;
+
+interface Source {
+  readonly name: string;
+  readonly lang: 'en' | 'zh';
+  /** The article URL as the feed gives it; some feeds leave out the scheme or the www. */
+  readonly url: (id: number, title: string, date: string) => string;
+}
+
+const SOURCES: readonly Source[] = [
+  {
+    name: 'CoinDesk',
+    lang: 'en',
+    url: (_, t, d) => `https://www.coindesk.com/markets/${d.replace(/-/g, '/')}/${slug(t)}`,
+  },
+  {
+    name: 'The Block',
+    lang: 'en',
+    url: (id, t) => `www.theblock.co/post/${id % 1_000_000}/${slug(t)}`,
+  },
+  { name: 'Cointelegraph', lang: 'en', url: (_, t) => `cointelegraph.com/news/${slug(t)}` },
+  {
+    name: 'Decrypt',
+    lang: 'en',
+    url: (id, t) => `https://decrypt.co/${id % 1_000_000}/${slug(t)}`,
+  },
+  { name: 'Blockworks', lang: 'en', url: (_, t) => `https://Blockworks.co/news/${slug(t)}` },
+  {
+    name: 'DL News',
+    lang: 'en',
+    url: (_, t) => `https://www.dlnews.com/articles/markets/${slug(t)}`,
+  },
+  { name: 'PANews', lang: 'zh', url: (id) => `https://www.panewslab.com/zh/articles/${id}` },
+  { name: 'Odaily', lang: 'zh', url: (id) => `www.odaily.news/post/${id % 10_000_000}` },
+  {
+    name: 'ChainCatcher',
+    lang: 'zh',
+    url: (id) => `https://www.chaincatcher.com/article/${id % 10_000_000}`,
+  },
+  {
+    name: 'BlockBeats',
+    lang: 'zh',
+    url: (id) => `https://www.theblockbeats.info/news/${id % 100_000}`,
+  },
+  {
+    name: 'Foresight News',
+    lang: 'zh',
+    url: (id) => `foresightnews.pro/article/detail/${id % 100_000}`,
+  },
+];
+
+const WRITERS: Readonly<Record<'en' | 'zh', readonly string[]>> = {
+  en: [
+    'Jane Doe',
+    'Marcus Lee',
+    'Priya Raman',
+    'Tom Becker',
+    'Elena Ortiz',
+    'Kenji Sato',
+    'Sofia Rossi',
+    'David Kim',
+  ],
+  zh: ['李明', '王晓', '陈静', '张伟', '刘洋', '周婷'],
+};
+
+const HEADINGS: Readonly<Record<'en' | 'zh', readonly string[]>> = {
+  en: ['Key figures', 'By the numbers', 'What we know'],
+  zh: ['要点', '关键数据', '数据一览'],
+};
+
+function body(text: StoryText, lang: 'en' | 'zh', random: Random): string {
+  const numbered = chance(random, 0.3);
+  const items = text.figures.map((f, i) => (numbered ? `${i + 1}. ${f}` : `- ${f}`));
+  const heading = chance(random, 0.8)
+    ? `## ${pick(random, HEADINGS[lang])}\n\n`
+    : `### ${pick(random, HEADINGS[lang])}\n\n`;
+  return `${text.lead}\n\n${heading}${items.join('\n')}\n\n${text.closing}`;
+}
+
+/** The time written as the feeds write it: Chinese feeds in China time without a zone. */
+function timeText(ms: number, lang: 'en' | 'zh', random: Random): string {
+  if (lang === 'zh' && chance(random, 0.8)) return chinaWallClock(ms);
+  return pick(random, [isoUtc, isoWithOffset, (t: number) => new Date(t).toISOString()])(ms);
+}
+
+function tagsJson(tags: readonly string[], random: Random): JsonMembers['newsTags'] {
+  if (chance(random, 0.04)) return null;
+  const list = tags.map((tagName) => ({ tagName }));
+  // some feeds send an empty first tag
+  return chance(random, 0.03) ? [{ tagName: '' }, ...list] : list;
+}
+
+function article(day: number, slot: number, prices: PriceHistory, rwa: RwaSeries): Article {
+  const date = isoDate(day);
+  const random = seeded('news', date, slot);
+  const tagType = pick(random, TAG_TYPES);
+  const story = pick(random, STORY_MAKERS[tagType])({ random, day, prices, rwa });
+  const lang = chance(random, 0.4) ? 'zh' : 'en';
+  const text = story[lang];
+  const id = Number(date.replace(/-/g, '')) * 100 + slot;
+  const publishedAtMs =
+    dayStartMs(day) + Math.floor(((slot + random()) * DAY_MS) / ARTICLES_PER_DAY / 1000) * 1000;
+  const source = pick(
+    random,
+    SOURCES.filter((s) => s.lang === lang),
+  );
+  const writer = pick(random, WRITERS[lang]);
+  const byline = integerBetween(random, 0, 9);
+  const time = timeText(publishedAtMs, lang, random);
+  const timeKey = pick(random, ['newsTime', 'newsTime', 'newsTime', 'publishTime', 'publishAt']);
+  const titleKey = chance(random, 0.15) ? 'feedsTitle' : 'newsTitle';
+  return {
+    id,
+    tagType,
+    publishedAtMs,
+    json: {
+      id,
+      [titleKey]: text.title,
+      newsContent: chance(random, 0.03) ? null : body(text, lang, random),
+      // most feeds give a link; some give only a byline, some both
+      newsUrl: byline < 2 ? undefined : source.url(id, story.en.title, date),
+      newsAuthor: byline < 5 ? `${writer} (${source.name})` : byline < 7 ? source.name : undefined,
+      [timeKey]: time,
+      newsTags: tagsJson(text.tags, random),
+      tagType,
+      lang,
+    },
+  };
+}
+
+/** The articles of the month up to and including `lastDay`, newest first. */
+export function newsCorpus(
+  lastDay: number,
+  prices: PriceHistory,
+  rwa: RwaSeries,
+): readonly Article[] {
+  const articles: Article[] = [];
+  for (let day = lastDay - NEWS_DAYS + 1; day <= lastDay; day++) {
+    for (let slot = 0; slot < ARTICLES_PER_DAY; slot++)
+      articles.push(article(day, slot, prices, rwa));
+  }
+  return articles.sort((a, b) => b.publishedAtMs - a.publishedAtMs || b.id - a.id);
+}
+
+export interface NewsQuery {
+  readonly pageNo: number;
+  readonly pageSize: number;
+  /** Absent: every tag type. */
+  readonly tagTypes?: ReadonlySet<number>;
+}
+
+export interface NewsPage {
+  readonly list: readonly JsonMembers[];
+  readonly total: number;
+}
+
+/** One page of the articles published by `nowMs` that match the query. */
+export function newsPage(corpus: readonly Article[], query: NewsQuery, nowMs: number): NewsPage {
+  const matching = corpus.filter(
+    (a) => a.publishedAtMs <= nowMs && (!query.tagTypes || query.tagTypes.has(a.tagType)),
+  );
+  const start = (query.pageNo - 1) * query.pageSize;
+  return {
+    list: matching.slice(start, start + query.pageSize).map((a) => a.json),
+    total: matching.length,
+  };
+}
