@@ -1,6 +1,12 @@
 // jest-expo replaces fetch (and expo/fetch) with a stub whose requests never start;
 // data clients are tested against real local servers, so install a real fetch.
-import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
+
+// The React Native environment's `performance` has only now(); undici reports timings of failed
+// connections through this, and throws outside the request without it.
+const perf = globalThis.performance as { markResourceTiming?: () => void };
+perf.markResourceTiming ??= () => undefined;
+
+const undici = require('undici') as typeof import('undici');
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -8,4 +14,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 jest.mock('expo/fetch', () => ({ fetch: require('undici').fetch }));
 
-Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response });
+Object.assign(globalThis, {
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+});

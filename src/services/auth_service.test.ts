@@ -227,15 +227,22 @@ describe('AuthService operations', () => {
     ['loginWithEmail', (s: AuthServiceType) => s.loginWithEmail('ann@example.com', '123456')],
     ['logout', (s: AuthServiceType) => s.logout()],
     ['user', (s: AuthServiceType) => s.user],
-    [
-      'isAuthenticatedStream',
-      async (s: AuthServiceType) => s.isAuthenticatedStream.subscribe(() => {}),
-    ],
   ])('%s fails before init', async (_name, operation) => {
     const { AuthService, AuthNotInitialisedError } = loadModule();
     const error: unknown = await operation(AuthService.instance).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AuthNotInitialisedError);
     expect((error as Error).message).toContain("'privy' has not been initialised");
+  });
+
+  it('the stream without a provider gives the current value once instead of failing', () => {
+    const { AuthService } = loadModule();
+    const service = AuthService.instance;
+    service.isAuthenticated.set(false);
+    const values: boolean[] = [];
+    const unsubscribe = service.isAuthenticatedStream.subscribe((v) => values.push(v));
+    service.isAuthenticated.set(true);
+    unsubscribe();
+    expect(values).toEqual([false]);
   });
 
   it('hands the arguments to the binding and its failures back unchanged', async () => {

@@ -75,11 +75,19 @@ export class AuthService {
     binding.authStates.subscribe((state) => this._updateAuthState(state));
   }
 
-  /** True for the authenticated state only; repeats removed; a new listener gets the current value first. */
+  /**
+   * True for the authenticated state only; repeats removed; a new listener gets the current value
+   * first. Without a provider (init failed or not yet run) it gives the current value and no more,
+   * rather than failing the screen that listens.
+   */
   readonly isAuthenticatedStream: StateStream<boolean> = {
     subscribe: (listener) => {
+      if (this._privy === undefined) {
+        listener(this.isAuthenticated.value);
+        return () => undefined;
+      }
       let last: boolean | undefined;
-      return this.privy.authStates.subscribe((state) => {
+      return this._privy.authStates.subscribe((state) => {
         const value = state.kind === 'authenticated';
         if (value === last) return;
         last = value;

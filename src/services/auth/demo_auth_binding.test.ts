@@ -2,7 +2,6 @@ import type { AuthState } from './auth_port';
 import { DemoAuthBinding, SESSION_TOKEN_KEY } from './demo_auth_binding';
 import {
   closedOrigin,
-  installFetchForNetworkErrors,
   memoryTokenStore,
   startDemoAuthServer,
   startRawServer,
@@ -11,8 +10,6 @@ import {
 } from './testing/auth_test_servers';
 
 const EMAIL = 'ann@example.com';
-
-installFetchForNetworkErrors();
 
 let server: DemoAuthServer;
 beforeEach(async () => {

@@ -91,18 +91,3 @@ export function memoryTokenStore(initial: Record<string, string> = {}): MemoryTo
     },
   };
 }
-
-/**
- * The React Native test environment's `performance` has only `now()`, so the undici fetch of the
- * jest setup throws outside the request when a connection fails. An undici loaded after the gap
- * is filled rejects the fetch as it should. Call once per test file, before any request.
- */
-export function installFetchForNetworkErrors(): void {
-  const perf = globalThis.performance as { markResourceTiming?: () => void };
-  perf.markResourceTiming ??= () => undefined;
-  jest.isolateModules(() => {
-    Object.assign(globalThis, {
-      fetch: jest.requireActual<typeof import('undici')>('undici').fetch,
-    });
-  });
-}
