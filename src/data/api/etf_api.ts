@@ -1,0 +1,210 @@
+import {
+  isJsonArray,
+  isJsonObject,
+  type JsonArray,
+  type JsonObject,
+  type JsonValue,
+} from '../json';
+import { ApiClient } from './api_client';
+import { ApiEndpoints } from './api_endpoints';
+import { optionalFloat, optionalInteger, optionalText } from './json_coercion';
+
+// Dates end here (±100,000,000 days around the epoch).
+const MAX_EPOCH_MS = 8_640_000_000_000_000;
+
+/** A number or numeric text; 0 otherwise. */
+export function _toDouble(value: JsonValue | undefined): number {
+  return optionalFloat(value) ?? 0;
+}
+
+/** The integer part of a number, or a decimal-integer text; absent otherwise. */
+export function _toInt(value: JsonValue | undefined): number | undefined {
+  return optionalInteger(value);
+}
+
+/** The payload array: under "data", else under "list", else none. */
+export function _unwrapList(document: JsonObject): JsonArray {
+  if (isJsonArray(document.data)) return document.data;
+  if (isJsonArray(document.list)) return document.list;
+  return [];
+}
+
+/** The payload object: "data" when that is one, else the document unless it is empty. */
+export function _unwrapMap(document: JsonObject): JsonObject | undefined {
+  if (isJsonObject(document.data)) return document.data;
+  return Object.keys(document).length === 0 ? undefined : document;
+}
+
+function textOrEmpty(value: JsonValue | undefined): string {
+  return optionalText(value) ?? '';
+}
+
+/** The sample's instant; without a positive time, the moment of reading. */
+function sampleTime(value: JsonValue | undefined): Date {
+  const millis = _toInt(value);
+  if (millis === undefined || millis < 1) return new Date();
+  if (millis > MAX_EPOCH_MS) throw new RangeError(`Sample time out of range: ${millis}`);
+  return new Date(millis);
+}
+
+/** name → value in first-seen order; a repeated name takes the later value. */
+function readAggregates(value: JsonValue | undefined): ReadonlyMap<string, number> {
+  const aggregates = new Map<string, number>();
+  if (!isJsonArray(value)) return aggregates;
+  for (const element of value) {
+    if (!isJsonObject(element)) continue;
+    const name = optionalText(element.name);
+    if (name === undefined || name === '') continue;
+    aggregates.set(name, _toDouble(element.value));
+  }
+  return aggregates;
+}
+
+/** One sample of an ETF time series: per-coin or per-fund figures and their total. */
+export class EtfNetFlowPoint {
+  private constructor(
+    readonly time: Date,
+    readonly aggregates: ReadonlyMap<string, number>,
+    readonly total: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Throws RangeError when "time" lies beyond the range of dates. */
+  static fromJson(json: JsonObject): EtfNetFlowPoint {
+    const aggregates = readAggregates(json.aggregates);
+    return new EtfNetFlowPoint(sampleTime(json.time), aggregates, _toDouble(json.total));
+  }
+}
+
+/** One row of the ETF product list. */
+export class EtfOverviewProduct {
+  private constructor(
+    readonly ticker: string,
+    readonly fundName: string,
+    readonly type: string,
+    readonly etfCategory: string,
+    readonly price: number,
+    readonly volume: number,
+    readonly aum: number,
+    readonly marketCap: number,
+    readonly premium: number,
+    readonly netFee: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): EtfOverviewProduct {
+    const ticker = textOrEmpty(json.ticker).trim().toUpperCase();
+    // an empty "foundName" still wins over "fundName"; the ticker stands in for no name
+    const name = (optionalText(json.foundName) ?? textOrEmpty(json.fundName)).trim();
+    return new EtfOverviewProduct(
+      ticker,
+      name === '' ? ticker : name,
+      textOrEmpty(json.type),
+      textOrEmpty(json.etfCategory),
+      _toDouble(json.price),
+      _toDouble(json.volume),
+      _toDouble(json.aum),
+      _toDouble(json.marketCap),
+      _toDouble(json.premium),
+      _toDouble(json.netFee),
+    );
+  }
+}
+
+/** The headline net-flow figures; times are epoch milliseconds. */
+export class EtfNetFlowOverview {
+  private constructor(
+    readonly totalNetFlow: number,
+    readonly netFlowTime: number | undefined,
+    readonly lastWeekNetFlow: number,
+    readonly lastMonthNetFlow: number,
+    readonly last3MonthNetFlow: number,
+    readonly strongestMonth: number | undefined,
+    readonly strongestMonthValue: number,
+    readonly weakestMonth: number | undefined,
+    readonly weakestMonthValue: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): EtfNetFlowOverview {
+    return new EtfNetFlowOverview(
+      _toDouble(json.totalETFNetFlow),
+      _toInt(json.etfNetFlowTime),
+      _toDouble(json.historicalETFNetFlowLastWeek),
+      _toDouble(json.historicalETFNetFlowLastMonth),
+      _toDouble(json.historicalETFNetFlowLast3Month),
+      _toInt(json.yearlyPerformanceStrongestMonth),
+      _toDouble(json.yearlyPerformanceStrongestMonthValue),
+      _toInt(json.yearlyPerformanceWeakestMonth),
+      _toDouble(json.yearlyPerformanceWeakestMonthValue),
+    );
+  }
+}
+
+/** A point of a series built by the dashboard. */
+export interface EtfPoint {
+  readonly time: Date;
+  readonly value: number;
+}
+
+/** A named series, ascending by time. */
+export interface EtfSeries {
+  readonly name: string;
+  readonly points: readonly EtfPoint[];
+}
+
+function readObjects<T>(list: JsonArray, read: (json: JsonObject) => T): T[] {
+  return list.filter(isJsonObject).map(read);
+}
+
+/** The samples of a series document, without those that hold nothing. */
+export function _readTimeseries(document: JsonObject): readonly EtfNetFlowPoint[] {
+  const points = readObjects(_unwrapList(document), EtfNetFlowPoint.fromJson);
+  return Object.freeze(points.filter((point) => point.aggregates.size > 0 || point.total !== 0));
+}
+
+/** The products of a list document, without those that have neither ticker nor name. */
+export function _readProducts(document: JsonObject): readonly EtfOverviewProduct[] {
+  const products = readObjects(_unwrapList(document), EtfOverviewProduct.fromJson);
+  return Object.freeze(
+    products.filter((product) => product.ticker !== '' || product.fundName !== ''),
+  );
+}
+
+/** The ETF dashboard's data client. */
+export class EtfApi {
+  private readonly api: ApiClient;
+
+  constructor(api: ApiClient = new ApiClient()) {
+    this.api = api;
+  }
+
+  private get(path: string, query?: Readonly<Record<string, string>>): Promise<JsonObject> {
+    return this.api.get(path, ApiEndpoints.marketDataBaseUrl, query);
+  }
+
+  async getNetFlowOverview(): Promise<EtfNetFlowOverview | undefined> {
+    const payload = _unwrapMap(await this.get(ApiEndpoints.etfNetFlowOverview));
+    return payload === undefined ? undefined : EtfNetFlowOverview.fromJson(payload);
+  }
+
+  /** `groupBy` is "coin" or "funds". */
+  async getNetFlowTimeseries(groupBy: string): Promise<readonly EtfNetFlowPoint[]> {
+    return _readTimeseries(await this.get(ApiEndpoints.etfNetFlowTimeseries, { groupBy }));
+  }
+
+  async getTotalAumTimeseries(): Promise<readonly EtfNetFlowPoint[]> {
+    return _readTimeseries(await this.get(ApiEndpoints.etfTotalAumTimeseries));
+  }
+
+  async getAumMarketCapRatioTimeseries(): Promise<readonly EtfNetFlowPoint[]> {
+    return _readTimeseries(await this.get(ApiEndpoints.etfAumMarketCapRatioTimeseries));
+  }
+
+  async getOverviewProducts(): Promise<readonly EtfOverviewProduct[]> {
+    return _readProducts(await this.get(ApiEndpoints.etfOverviewList));
+  }
+}
