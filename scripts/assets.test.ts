@@ -9,7 +9,16 @@ import {
   REQUIRED_ASSETS,
   scaledPath,
 } from './asset_list';
-import { AssetSourceError, buildCoin, buildPng, glyphParts, ROOT } from './make_assets';
+import {
+  AssetSourceError,
+  buildCoin,
+  encodePng,
+  glyphParts,
+  quantize,
+  type Rgba,
+  renderRgba,
+  ROOT,
+} from './make_assets';
 
 type Reference = Readonly<{ file: string; path: string }>;
 
@@ -55,17 +64,39 @@ function pngSize(data: Buffer): Readonly<{ width: number; height: number }> {
 
 const SIZE = 128;
 
-/** Straight (not premultiplied) RGBA of an SVG rendered SIZE pixels wide, so colours compare. */
 function pixels(svg: string): Buffer {
-  const out = Buffer.from(
-    new Resvg(svg, { fitTo: { mode: 'width', value: SIZE } }).render().pixels,
-  );
+  return renderRgba(svg, SIZE).data;
+}
+
+/** Premultiplied RGBA of a PNG as resvg decodes it: a decoder independent of ours. */
+function decodePng(png: Buffer): Buffer {
+  const { width, height } = pngSize(png);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<image width="${width}" height="${height}" href="data:image/png;base64,${png.toString('base64')}"/></svg>`;
+  return Buffer.from(new Resvg(svg).render().pixels);
+}
+
+function premultiplied(image: Rgba): Buffer {
+  const out = Buffer.from(image.data);
   for (let i = 0; i < out.length; i += 4) {
-    const a = out[i + 3];
-    if (a === 0 || a === 255) continue;
-    for (let c = 0; c < 3; c++) out[i + c] = Math.min(255, Math.round((out[i + c] * 255) / a));
+    for (let c = i; c < i + 3; c++) out[c] = Math.round((out[c] * out[i + 3]) / 255);
   }
   return out;
+}
+
+/** The image as the palette encoder should store it. */
+function afterPalette(image: Rgba): Rgba {
+  const { palette, indices } = quantize(image);
+  const data = Buffer.alloc(indices.length * 4);
+  indices.forEach((slot, p) => data.writeUInt32BE(palette[slot] >>> 0, p * 4));
+  return { ...image, data };
+}
+
+function rgba(colours: readonly number[]): Rgba {
+  const data = Buffer.alloc(colours.length * 4);
+  colours.forEach((c, p) => data.writeUInt32BE(c >>> 0, p * 4));
+  return { width: colours.length, height: 1, data };
 }
 
 function glyphSvg(parts: readonly string[]): string {
@@ -124,20 +155,39 @@ describe('rendered pictures', () => {
     },
   );
 
-  it.each(pngAssets)('$path is up to date with $source', (asset) => {
-    for (const [path, png] of buildPng(asset)) {
-      expect(readFileSync(join(ROOT, path)).equals(png)).toBe(true);
-    }
+  it.each(pngFiles)('$path shows what $asset.source renders', ({ asset, scale, path }) => {
+    const expected = afterPalette(
+      renderRgba(readFileSync(join(ROOT, asset.source), 'utf8'), asset.width * scale),
+    );
+    expect(decodePng(readFileSync(join(ROOT, path))).equals(premultiplied(expected))).toBe(true);
   });
 
-  it.each(['tl-logo', 'tessaline-red', 'tabbar_home', 'x-logo'])(
-    '%s has a transparent surround for the shimmer and tab tint',
+  it.each(['tl-logo', 'tessaline-red', 'tabbar_home', 'tabbar_home_active', 'x-logo'])(
+    '%s has a clear surround, for the loader shimmer that paints only the opaque logo',
     (stem) => {
-      const asset = pngAssets.find((a) => a.path === `assets/images/${stem}.png`)!;
-      const rgba = pixels(readFileSync(join(ROOT, asset.source), 'utf8'));
-      expect(rgba[3]).toBe(0);
+      expect(decodePng(readFileSync(join(ROOT, `assets/images/${stem}.png`)))[3]).toBe(0);
     },
   );
+});
+
+describe('palette PNG encoder', () => {
+  const opaque = (n: number) => ((n * 0x9e3779b1) & 0xffffff00) | 0xff;
+
+  it.each([
+    ['opaque colours', [0xeb4334ff, 0x141322ff, 0xffffffff, 0xeb4334ff]],
+    ['translucent and clear pixels', [0x00000000, 0x0000008a, 0xeb433480, 0xeb4334ff, 0xffffff01]],
+    ['a full palette', Array.from({ length: 256 }, (_, n) => opaque(n))],
+  ])('keeps %s exactly', (_name, colours) => {
+    const image = rgba(colours);
+    expect(decodePng(encodePng(image)).equals(premultiplied(image))).toBe(true);
+  });
+
+  it('gives a colour beyond the 256 most used the nearest of them', () => {
+    const common = Array.from({ length: 256 }, (_, n) => opaque(n));
+    const near = (common[7] & 0xffff00ff) | ((((common[7] >>> 8) & 0xff) ^ 1) << 8);
+    const image = rgba([...common, ...common, near]);
+    expect(afterPalette(image).data.readUInt32BE(512 * 4) >>> 0).toBe(common[7] >>> 0);
+  });
 });
 
 describe('coin icons', () => {
@@ -145,31 +195,36 @@ describe('coin icons', () => {
     expect(readFileSync(join(ROOT, asset.path), 'utf8')).toBe(buildCoin(asset));
   });
 
-  it.each(coinAssets)('$path recolours to one tint with its glyph cut out', (asset) => {
-    const tinted = readFileSync(join(ROOT, asset.path), 'utf8').replace(
-      / color="[^"]*"/,
-      ' color="#1E6CFD"',
-    );
-    const rgba = pixels(tinted);
-    let holes = 0;
-    let inside = 0;
-    let offTint = 0;
-    for (let y = 0; y < SIZE; y++) {
-      for (let x = 0; x < SIZE; x++) {
-        const i = (y * SIZE + x) * 4;
-        const opaque = rgba[i + 3] === 255;
-        if (opaque && (rgba[i] !== 0x1e || rgba[i + 1] !== 0x6c || rgba[i + 2] !== 0xfd))
-          offTint += 1;
-        if (Math.hypot(x + 0.5 - SIZE / 2, y + 0.5 - SIZE / 2) < SIZE * 0.4) {
-          inside += 1;
-          if (rgba[i + 3] === 0) holes += 1;
+  // SvgXml passes its props over the root element: a `color` or a `fill` override tints.
+  const tints = coinAssets.flatMap((asset) =>
+    [' color="#1E6CFD"', ' fill="#1E6CFD"'].map((override) => ({ asset, override })),
+  );
+  it.each(tints)(
+    '$asset.path takes the tint$override with its glyph cut out',
+    ({ asset, override }) => {
+      const attribute = new RegExp(` ${override.trim().split('=')[0]}="[^"]*"`);
+      const tinted = readFileSync(join(ROOT, asset.path), 'utf8').replace(attribute, override);
+      const rgba = pixels(tinted);
+      let holes = 0;
+      let inside = 0;
+      let offTint = 0;
+      for (let y = 0; y < SIZE; y++) {
+        for (let x = 0; x < SIZE; x++) {
+          const i = (y * SIZE + x) * 4;
+          const opaque = rgba[i + 3] === 255;
+          if (opaque && (rgba[i] !== 0x1e || rgba[i + 1] !== 0x6c || rgba[i + 2] !== 0xfd))
+            offTint += 1;
+          if (Math.hypot(x + 0.5 - SIZE / 2, y + 0.5 - SIZE / 2) < SIZE * 0.4) {
+            inside += 1;
+            if (rgba[i + 3] === 0) holes += 1;
+          }
         }
       }
-    }
-    expect(offTint).toBe(0);
-    expect(holes / inside).toBeGreaterThan(0.08);
-    expect(holes / inside).toBeLessThan(0.6);
-  });
+      expect(offTint).toBe(0);
+      expect(holes / inside).toBeGreaterThan(0.08);
+      expect(holes / inside).toBeLessThan(0.6);
+    },
+  );
 
   // Even-odd filling turns an overlap of two parts back into solid disc, and a part
   // reaching past the rim into a solid patch outside the coin.
@@ -214,24 +269,22 @@ describe('coin icons', () => {
     expect(() => glyphParts('bad.svg', svg)).toThrow(message);
   });
 
-  it('turns each basic shape into the same outline as the shape itself', () => {
-    const shapes = [
-      '<rect x="6" y="8" width="20" height="12" rx="3"/>',
-      '<circle cx="16" cy="16" r="9"/>',
-      '<ellipse cx="16" cy="16" rx="10" ry="6"/>',
-      '<polygon points="6,26 16,6 26,26"/>',
-    ];
-    for (const shape of shapes) {
-      const drawn = pixels(
-        `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">${shape}</svg>`,
-      );
-      const converted = pixels(
-        glyphSvg(glyphParts('shape.svg', `<svg viewBox="0 0 32 32">${shape}</svg>`)),
-      );
-      let differing = 0;
-      for (let i = 3; i < drawn.length; i += 4)
-        if (Math.abs(drawn[i] - converted[i]) > 8) differing += 1;
-      expect({ shape, differing }).toEqual({ shape, differing: 0 });
-    }
+  it.each([
+    '<rect x="6" y="8" width="20" height="12" rx="3"/>',
+    '<rect x="6" y="8" width="20" height="12"/>',
+    '<circle cx="16" cy="16" r="9"/>',
+    '<ellipse cx="16" cy="16" rx="10" ry="6"/>',
+    '<polygon points="6,26 16,6 26,26"/>',
+  ])('outlines %s as the shape itself is drawn', (shape) => {
+    const drawn = pixels(
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">${shape}</svg>`,
+    );
+    const outlined = pixels(
+      glyphSvg(glyphParts('shape.svg', `<svg viewBox="0 0 32 32">${shape}</svg>`)),
+    );
+    let differing = 0;
+    for (let i = 3; i < drawn.length; i += 4)
+      if (Math.abs(drawn[i] - outlined[i]) > 8) differing += 1;
+    expect(differing).toBe(0);
   });
 });

@@ -3,6 +3,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 import {
   ASSET_FOLDERS,
@@ -122,15 +123,111 @@ export function coinSvg(parts: readonly string[], color: string): string {
   );
 }
 
-export function renderSvg(
-  svg: string,
-  width: number,
-): Readonly<{ png: Buffer; width: number; height: number }> {
+/** Straight (not premultiplied) RGBA pixels. */
+export type Rgba = Readonly<{ width: number; height: number; data: Buffer }>;
+
+export function renderRgba(svg: string, width: number): Rgba {
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
   }).render();
-  return { png: image.asPng(), width: image.width, height: image.height };
+  const data = Buffer.from(image.pixels);
+  for (let i = 0; i < data.length; i += 4) {
+    const a = data[i + 3];
+    if (a === 0) data.fill(0, i, i + 3);
+    else if (a < 255) {
+      for (let c = i; c < i + 3; c++) data[c] = Math.min(255, Math.round((data[c] * 255) / a));
+    }
+  }
+  return { width: image.width, height: image.height, data };
+}
+
+const PALETTE_SIZE = 256;
+
+function colourDistance(a: number, b: number): number {
+  // Compare premultiplied, so that faint edge pixels may take any hue.
+  const [aa, ba] = [a & 0xff, b & 0xff];
+  let sum = (aa - ba) ** 2;
+  for (const shift of [24, 16, 8]) {
+    sum += (((a >>> shift) & 0xff) * aa - ((b >>> shift) & 0xff) * ba) ** 2 / 65025;
+  }
+  return sum;
+}
+
+/**
+ * The flat artwork has a few hundred colours, nearly all of them in the 256 most
+ * frequent; the rare rest (edge blends) take the nearest of those.
+ */
+export function quantize(image: Rgba): Readonly<{ palette: readonly number[]; indices: Buffer }> {
+  const counts = new Map<number, number>();
+  for (let i = 0; i < image.data.length; i += 4) {
+    const colour = image.data.readUInt32BE(i);
+    counts.set(colour, (counts.get(colour) ?? 0) + 1);
+  }
+  const byUse = [...counts].sort((a, b) => b[1] - a[1] || a[0] - b[0]).map(([colour]) => colour);
+  // Translucent entries first, so that the tRNS chunk can stop at the last of them.
+  const palette = byUse
+    .slice(0, PALETTE_SIZE)
+    .sort((a, b) => Number((a & 0xff) === 0xff) - Number((b & 0xff) === 0xff) || a - b);
+  const slot = new Map(palette.map((colour, index) => [colour, index]));
+  for (const colour of byUse.slice(PALETTE_SIZE)) {
+    let best = 0;
+    for (let i = 1; i < palette.length; i++) {
+      if (colourDistance(colour, palette[i]) < colourDistance(colour, palette[best])) best = i;
+    }
+    slot.set(colour, best);
+  }
+  const indices = Buffer.alloc(image.width * image.height);
+  for (let p = 0; p < indices.length; p++) indices[p] = slot.get(image.data.readUInt32BE(p * 4))!;
+  return { palette, indices };
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, body: Buffer): Buffer {
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(body.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+/** An 8-bit palette PNG, rows unfiltered (filters rarely pay off on indexed images). */
+export function encodePng(image: Rgba): Buffer {
+  const { palette, indices } = quantize(image);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(image.width, 0);
+  header.writeUInt32BE(image.height, 4);
+  header.set([8, 3, 0, 0, 0], 8);
+  const rows = Buffer.alloc((image.width + 1) * image.height);
+  for (let y = 0; y < image.height; y++) {
+    indices.copy(rows, y * (image.width + 1) + 1, y * image.width, (y + 1) * image.width);
+  }
+  const translucent = palette.filter((colour) => (colour & 0xff) !== 0xff).length;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk(
+      'PLTE',
+      Buffer.from(palette.flatMap((c) => [c >>> 24, (c >>> 16) & 0xff, (c >>> 8) & 0xff])),
+    ),
+    ...(translucent > 0
+      ? [chunk('tRNS', Buffer.from(palette.slice(0, translucent).map((c) => c & 0xff)))]
+      : []),
+    chunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 function readSource(path: string): string {
@@ -152,14 +249,14 @@ export function buildPng(asset: PngAsset): ReadonlyMap<string, Buffer> {
   const svg = readSource(asset.source);
   const out = new Map<string, Buffer>();
   for (const scale of [1, ...asset.extraScales]) {
-    const image = renderSvg(svg, asset.width * scale);
+    const image = renderRgba(svg, asset.width * scale);
     if (image.height !== asset.height * scale) {
       throw new AssetSourceError(
         asset.source,
         `renders ${image.width} × ${image.height} at ${scale}x, expected ${asset.width * scale} × ${asset.height * scale}`,
       );
     }
-    out.set(scaledPath(asset.path, scale), image.png);
+    out.set(scaledPath(asset.path, scale), encodePng(image));
   }
   return out;
 }
