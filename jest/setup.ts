@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and the ordered undici load need require() */
 // jest-expo replaces fetch (and expo/fetch) with a stub whose requests never start;
 // data clients are tested against real local servers, so install a real fetch.
 
@@ -10,6 +11,12 @@ const undici = require('undici') as typeof import('undici');
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Without native insets the provider would render nothing.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('expo/fetch', () => ({ fetch: require('undici').fetch }));

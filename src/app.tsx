@@ -74,17 +74,17 @@ function RootScreen({ initFuture }: { readonly initFuture: Promise<void> }) {
   if (laterChosen) return <MainShell />;
   return (
     <RootSwitchProvider value={{ showShell: () => setLaterChosen(true) }}>
-      <_BootstrapGate initFuture={initFuture} />
+      <BootstrapGate initFuture={initFuture} />
     </RootSwitchProvider>
   );
 }
 
-export function _BootstrapGate({ initFuture }: { readonly initFuture: Promise<void> }) {
+function BootstrapGate({ initFuture }: { readonly initFuture: Promise<void> }) {
   const ended = useSettled(initFuture);
-  return ended ? <_RegionGate /> : <SplashScreen />;
+  return ended ? <RegionGate /> : <SplashScreen />;
 }
 
-export function _RegionGate() {
+function RegionGate() {
   const [blocked, setBlocked] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let shown = true;
@@ -96,10 +96,10 @@ export function _RegionGate() {
     };
   }, []);
   if (blocked === undefined) return <CentredSpinner />;
-  return blocked ? <BlockScreen /> : <_AuthGate />;
+  return blocked ? <BlockScreen /> : <AuthGate />;
 }
 
-export function _AuthGate() {
+function AuthGate() {
   const auth = AuthService.instance;
   const isNotReady = useObservable(auth.isNotReady);
   const isAuthenticated = useObservable(auth.isAuthenticated);

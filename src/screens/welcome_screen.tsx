@@ -45,7 +45,7 @@ export function WelcomeScreen({ showLater }: { readonly showLater: boolean }) {
     image: slideImages[index],
     title: tr(en, zh),
   }));
-  const pager = useSlidePager(_slides.length);
+  const { scrollRef, size, currentPage, onLayout, onScroll } = useSlidePager(_slides.length);
   const rootSwitch = useRootSwitch();
 
   const _goSignup = () => navigation.navigate('Signup');
@@ -59,29 +59,25 @@ export function WelcomeScreen({ showLater }: { readonly showLater: boolean }) {
         style={styles.wordmark}
         resizeMode="contain"
       />
-      <View style={styles.pager} onLayout={pager.onLayout}>
-        {pager.size.width > 0 && (
+      <View style={styles.pager} onLayout={onLayout} testID="welcome-pager">
+        {size.width > 0 && (
           <ScrollView
-            ref={pager.scrollRef}
+            ref={scrollRef}
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
-            onScroll={pager.onScroll}
+            onScroll={onScroll}
             scrollEventThrottle={32}
           >
             {_slides.map((slide, index) => (
-              <View
-                key={index}
-                style={[styles.slide, pager.size]}
-                testID={`welcome-slide-${index}`}
-              >
+              <View key={index} style={[styles.slide, size]} testID={`welcome-slide-${index}`}>
                 <Image
                   source={slide.image}
                   resizeMode="contain"
                   style={{
-                    width: pager.size.width * 0.8,
+                    width: size.width * 0.8,
                     flexShrink: 1,
-                    maxHeight: pager.size.height * 0.8,
+                    maxHeight: size.height * 0.8,
                   }}
                 />
                 <Text style={styles.slideTitle}>{slide.title}</Text>
@@ -92,7 +88,7 @@ export function WelcomeScreen({ showLater }: { readonly showLater: boolean }) {
       </View>
       <View style={styles.dots}>
         {_slides.map((_, index) => (
-          <Dot key={index} active={index === pager.currentPage} />
+          <Dot key={index} index={index} active={index === currentPage} />
         ))}
       </View>
       <Pressable
@@ -124,7 +120,7 @@ function useSlidePager(slideCount: number) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [currentPage, setCurrentPage] = useState(0);
   const currentPageRef = useRef(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const widthRef = useRef(0);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -171,8 +167,8 @@ function useSlidePager(slideCount: number) {
   return { scrollRef, size, currentPage, onLayout, onScroll };
 }
 
-function Dot({ active }: { readonly active: boolean }) {
-  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+function Dot({ index, active }: { readonly index: number; readonly active: boolean }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
       toValue: active ? 1 : 0,
@@ -182,7 +178,7 @@ function Dot({ active }: { readonly active: boolean }) {
   }, [active, progress]);
   return (
     <Animated.View
-      testID={active ? 'welcome-dot-active' : 'welcome-dot'}
+      testID={`welcome-dot-${index}${active ? '-active' : ''}`}
       style={[
         styles.dot,
         {
