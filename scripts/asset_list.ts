@@ -48,11 +48,11 @@ function png(
   });
 }
 
-function coin(symbol: string, color: string): CoinAsset {
+function coin(symbol: string, color: string, glyph: string = symbol): CoinAsset {
   return Object.freeze({
     kind: 'coin',
     path: `assets/crypto_logos/${symbol}.svg`,
-    source: `assets/source/coins/${symbol}.svg`,
+    source: `assets/source/coins/${glyph}.svg`,
     color,
     maxBytes: ICON_BYTES,
   });
@@ -94,6 +94,9 @@ export const REQUIRED_ASSETS: readonly AppAsset[] = Object.freeze([
   coin('trump', '#C9A33B'),
   coin('fet', '#1D2743'),
   coin('tao', '#000000'),
+  coin('dot', '#E6007A'),
+  coin('bch', '#8DC351', 'btc'),
+  coin('hbar', '#222222'),
 ]);
 
 /** Folders a screen reads by a computed name; they must exist even when empty. */
