@@ -12,9 +12,11 @@ import {
   registerAnalyticsControl,
   registerAnalyticsRoutes,
 } from './analytics';
+import { registerAuthRoutes } from './auth';
 import { CONTROL_PREFIX, DemoContext, DemoRequestError } from './context';
 import { Fault, faultMiddleware, FaultTable, registerFaultControl, Sleep } from './faults';
 import { GeoState, registerGeoControl, registerGeoRoutes } from './geo';
+import { registerMarketRoutes } from './market';
 import { checkStaticFolder, registerStaticRoutes } from './static';
 
 /*
@@ -94,6 +96,8 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
 
   registerGeoRoutes(app, state.geo, options.geoToken ?? settings.geoToken);
   registerAnalyticsRoutes(app, ctx, state.analytics);
+  registerMarketRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
   if (staticRoot !== undefined) registerStaticRoutes(app, staticRoot, API_PREFIXES);
 
   app.notFound((c) => c.json({ error: 'not found' }, 404));
@@ -135,7 +139,7 @@ function closer(server: Server): () => Promise<void> {
   };
 }
 
-export function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
+export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
   const { app, state } = createDemoApp(options);
   const host = options.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {

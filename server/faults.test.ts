@@ -1,5 +1,3 @@
-import { get } from 'node:http';
-
 import { DemoServer, startDemoServer } from './app';
 import { Fault, FaultSyntaxError, FaultTable, parseFault, parseFaultFlag, Sleep } from './faults';
 
@@ -119,19 +117,6 @@ describe('fault switch', () => {
       'text/html',
       '<h1>Bad gateway</h1>',
     ]);
-  });
-
-  it('answers a 204 fault without a body', async () => {
-    await setFault({ path: '/lite/me', status: 204 });
-    // node:http, as undici's fetch trips over jest's performance object on bodiless answers
-    const { status, body } = await new Promise<{ status?: number; body: string }>((resolve) => {
-      get(`${server.url}/lite/me?token=${TOKEN}`, (response) => {
-        let body = '';
-        response.on('data', (chunk) => (body += chunk));
-        response.on('end', () => resolve({ status: response.statusCode, body }));
-      });
-    });
-    expect([status, body]).toEqual([204, '']);
   });
 
   it('holds the real answer back for the delay alone', async () => {

@@ -1,0 +1,275 @@
+import { IncomingHttpHeaders, request } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DemoServer, startDemoServer } from './app';
+import { parseFaultFlag } from './faults';
+import { StaticFolderError } from './static';
+
+const TOKEN = '0123456789abcd';
+
+interface RawAnswer {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+}
+
+/**
+ * node:http rather than fetch: the path goes out exactly as written (fetch would normalise "..")
+ * and bodiless answers (204, 304) trip undici over jest's performance object.
+ */
+function raw(
+  server: DemoServer,
+  path: string,
+  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(server.url, { path, method, headers }, (incoming) => {
+      let body = '';
+      incoming.setEncoding('utf8');
+      incoming.on('data', (chunk: string) => (body += chunk));
+      incoming.on('end', () =>
+        resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body }),
+      );
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+const INDEX = '<!doctype html><title>Tessaline Monitor</title><div id="root"></div>';
+const BUNDLE = 'console.log("bundle");';
+const SECRET = 'outside the export';
+
+/** A small web export beside a file that no request may reach. */
+function makeExport(): { base: string; root: string } {
+  const base = mkdtempSync(join(tmpdir(), 'demo-static-'));
+  const root = join(base, 'dist');
+  mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
+  mkdirSync(join(root, 'assets/images'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), INDEX);
+  writeFileSync(join(root, '_expo/static/js/web/entry-3f9a2c.js'), BUNDLE);
+  writeFileSync(join(root, 'assets/images/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(root, 'metadata.json'), '{"version":0}');
+  writeFileSync(join(base, 'secret.txt'), SECRET);
+  symlinkSync(join(base, 'secret.txt'), join(root, 'assets/leak.txt'));
+  return { base, root };
+}
+
+describe('web preview', () => {
+  const { base, root } = makeExport();
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0, staticDir: root, log: () => {} });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(base, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache', INDEX],
+    ['/index.html', 'text/html; charset=utf-8', 'no-cache', INDEX],
+    [
+      '/_expo/static/js/web/entry-3f9a2c.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+      BUNDLE,
+    ],
+    ['/metadata.json', 'application/json; charset=utf-8', 'no-cache', '{"version":0}'],
+  ])('serves %s with its type and caching', async (path, type, caching, body) => {
+    const answer = await raw(server, path);
+    expect([
+      answer.status,
+      answer.headers['content-type'],
+      answer.headers['cache-control'],
+      answer.body,
+    ]).toEqual([200, type, caching, body]);
+  });
+
+  it('serves binary files unchanged', async () => {
+    const response = await fetch(`${server.url}/assets/images/logo.png`);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('answers a revalidation with 304 while the file is unchanged', async () => {
+    const first = await raw(server, '/index.html');
+    const etag = String(first.headers.etag);
+    const again = await raw(server, '/index.html', { headers: { 'If-None-Match': etag } });
+    expect([again.status, again.body]).toEqual([304, '']);
+    const stale = await raw(server, '/index.html', { headers: { 'If-None-Match': '"0-0"' } });
+    expect(stale.status).toBe(200);
+  });
+
+  it('answers HEAD with the headers alone', async () => {
+    const answer = await raw(server, '/_expo/static/js/web/entry-3f9a2c.js', { method: 'HEAD' });
+    expect([answer.status, answer.headers['content-type'], answer.body]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+      '',
+    ]);
+  });
+
+  it.each(['/companies', '/companies/MSTR', '/settings?tab=1'])(
+    'opens the app for the page %s',
+    async (path) => {
+      const answer = await raw(server, path, {
+        headers: { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
+      });
+      expect([answer.status, answer.headers['content-type'], answer.body]).toEqual([
+        200,
+        'text/html; charset=utf-8',
+        INDEX,
+      ]);
+    },
+  );
+
+  it.each([
+    ['a data request for an app path', '/companies', '*/*'],
+    ['a missing script', '/_expo/static/js/web/entry-000000.js', '*/*'],
+    ['a page request under the market API', '/api/vantrel/v1/unknown', 'text/html'],
+    ['a page request under the geolocation API', '/lite/8.8.8.8', 'text/html'],
+    ['a page request under the ingest API', '/batch/extra', 'text/html'],
+    ['a page request under the control routes', '/__demo/unknown', 'text/html'],
+  ])('answers 404 for %s', async (_, path, accept) => {
+    const answer = await raw(server, path, { headers: { Accept: accept } });
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain(INDEX);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/assets/%2E%2E/%2E%2E/secret.txt',
+    '/..%5csecret.txt',
+    '/assets/leak.txt',
+    `/%2e%2e%2f${encodeURIComponent(base)}%2fsecret.txt`,
+    '/index.html%00.png',
+    '/%E0%A4%A',
+  ])('never leaves the export folder for %s', async (path) => {
+    for (const accept of ['*/*', 'text/html']) {
+      const answer = await raw(server, path, { headers: { Accept: accept } });
+      expect(answer.body).not.toContain(SECRET);
+      expect([200, 400, 404]).toContain(answer.status);
+      if (answer.status === 200) expect(answer.body).toBe(INDEX);
+    }
+  });
+
+  it.each([
+    ['a missing folder', (dir: string) => join(dir, 'nowhere')],
+    ['a folder without index.html', (dir: string) => join(dir, 'dist', 'assets')],
+  ])('refuses to start on %s', async (_, folder) => {
+    const start = startDemoServer({ port: 0, staticDir: folder(base) });
+    await expect(start).rejects.toThrow(StaticFolderError);
+    await expect(start).rejects.toThrow(/run npm run build:web first/);
+  });
+});
+
+describe('server', () => {
+  it('lets other origins call it, with credentials', async () => {
+    const server = await startDemoServer({ port: 0, log: () => {} });
+    try {
+      const preflight = await raw(server, '/api/v1/passwordless/init', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type,privy-app-id',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers).toMatchObject({
+        'access-control-allow-origin': 'http://localhost:8081',
+        'access-control-allow-credentials': 'true',
+        'access-control-allow-headers': 'content-type,privy-app-id',
+      });
+      expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+      const answer = await raw(server, `/lite/me?token=${TOKEN}`, {
+        headers: { Origin: 'http://10.0.2.2:8081' },
+      });
+      expect(answer.headers['access-control-allow-origin']).toBe('http://10.0.2.2:8081');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps CORS headers on faulted answers and sends bodiless fault statuses bare', async () => {
+    const server = await startDemoServer({
+      port: 0,
+      log: () => {},
+      faults: [parseFaultFlag('/lite/me=204'), parseFaultFlag('/lite/x=503')],
+    });
+    try {
+      const bare = await raw(server, `/lite/me?token=${TOKEN}`);
+      expect([bare.status, bare.body]).toEqual([204, '']);
+      const faulted = await raw(server, '/lite/x', {
+        headers: { Origin: 'http://localhost:8081' },
+      });
+      expect([faulted.status, faulted.headers['access-control-allow-origin']]).toEqual([
+        503,
+        'http://localhost:8081',
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('logs each request by path, never its query', async () => {
+    const lines: string[] = [];
+    const server = await startDemoServer({
+      port: 0,
+      geoToken: TOKEN,
+      log: (line) => lines.push(line),
+    });
+    try {
+      await fetch(`${server.url}/lite/me?token=${TOKEN}`);
+      await fetch(`${server.url}/lite/me?token=wrong-token-value`);
+    } finally {
+      await server.close();
+    }
+    expect(lines).toEqual([
+      expect.stringMatching(/^GET \/lite\/me 200 \d+ms$/),
+      expect.stringMatching(/^GET \/lite\/me 403 \d+ms$/),
+    ]);
+    expect(lines.join('\n')).not.toMatch(/token|wrong/);
+  });
+
+  it('closes with a kept-alive connection and a request still held by a delay', async () => {
+    let arrived: () => void = () => {};
+    const delayed = new Promise<void>((resolve) => (arrived = resolve));
+    const server = await startDemoServer({
+      port: 0,
+      geoToken: TOKEN,
+      log: () => {},
+      sleep: () => {
+        arrived();
+        return new Promise(() => {});
+      },
+      faults: [parseFaultFlag('/lite/me=60000ms')],
+    });
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
+    expect(server.port).toBeGreaterThan(0);
+    await fetch(`${server.url}/array/key/config`); // leaves a keep-alive socket
+    const held = raw(server, `/lite/me?token=${TOKEN}`);
+    await delayed;
+    await Promise.all([server.close(), server.close()]);
+    await expect(held).rejects.toThrow();
+    await expect(fetch(`${server.url}/array/key/config`)).rejects.toThrow();
+  });
+
+  it('reports a port that is taken', async () => {
+    const first = await startDemoServer({ port: 0, log: () => {} });
+    try {
+      await expect(startDemoServer({ port: first.port, log: () => {} })).rejects.toThrow(
+        /EADDRINUSE/,
+      );
+    } finally {
+      await first.close();
+    }
+  });
+});

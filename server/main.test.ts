@@ -1,0 +1,91 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { settings } from '../src/core/settings';
+
+const ROOT = join(__dirname, '..');
+const TSX = join(ROOT, 'node_modules/.bin/tsx');
+
+interface Run {
+  readonly child: ChildProcess;
+  readonly stdout: () => string;
+  readonly stderr: () => string;
+  readonly exit: Promise<number | null>;
+}
+
+function run(args: readonly string[]): Run {
+  const child = spawn(TSX, ['server/main.ts', ...args], { cwd: ROOT, stdio: 'pipe' });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, stdout: () => stdout, stderr: () => stderr, exit };
+}
+
+/** The printed lines once the address line has come. */
+function started({ child, stdout }: Run, lines: number): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const printed = stdout().split('\n');
+      if (printed.length > lines) resolve(printed.slice(0, lines));
+    };
+    child.stdout?.on('data', check);
+    child.on('exit', () => reject(new Error(`exited early: ${stdout()}`)));
+    check();
+  });
+}
+
+jest.setTimeout(30_000);
+
+describe('demo backend command', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'serves on the printed address and stops on %s',
+    async (signal) => {
+      const demo = run(['--port', '0', '--country', 'CN', '--fault', '/array/*=503']);
+      try {
+        const [line] = await started(demo, 1);
+        const url = /^Tessaline demo backend on (http:\/\/127\.0\.0\.1:\d+)$/.exec(line)?.[1];
+        expect(url).toBeDefined();
+        const geo = await fetch(`${url}/lite/me?token=${settings.geoToken}`);
+        expect((await geo.json()).country_code).toBe('CN');
+        expect((await fetch(`${url}/array/key/config`)).status).toBe(503);
+      } finally {
+        demo.child.kill(signal);
+      }
+      expect(await demo.exit).toBe(0);
+    },
+  );
+
+  it('names the web preview folder it serves', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'demo-dist-'));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html>');
+    const demo = run(['--port', '0', '--static', folder]);
+    try {
+      const lines = await started(demo, 2);
+      expect(lines[1]).toBe(`serving the web preview from ${folder}`);
+      const url = lines[0].replace('Tessaline demo backend on ', '');
+      const page = await fetch(`${url}/companies`, { headers: { Accept: 'text/html' } });
+      expect(await page.text()).toBe('<!doctype html>');
+    } finally {
+      demo.child.kill('SIGTERM');
+      rmSync(folder, { recursive: true, force: true });
+    }
+    expect(await demo.exit).toBe(0);
+  });
+
+  it.each([
+    ['a missing web export', ['--static', '/nonexistent/dist'], /run npm run build:web first/],
+    ['an unknown option', ['--verbose'], /Unknown option '--verbose'[\s\S]*usage:/],
+    ['a port out of range', ['--port', '70000'], /--port must be 0-65535/],
+    ['an unknown country', ['--country', 'ZZ'], /unknown country "ZZ"/],
+    ['a malformed fault', ['--fault', '/lite/me=soon'], /fault part must be/],
+  ])('exits with 1 on %s', async (_, args, message) => {
+    const demo = run(args);
+    expect(await demo.exit).toBe(1);
+    expect(demo.stderr()).toMatch(message);
+    expect(demo.stdout()).toBe('');
+  });
+});
