@@ -95,7 +95,11 @@ function elementPath(source: string, tag: string, attributes: Attributes): strin
   }
 }
 
-/** The path data of each drawn element of a glyph source, in document order. */
+/**
+ * The path data of each drawn element of a glyph source, in document order. Each element
+ * is one solid part of the glyph, its own holes drawn as subpaths of the same path; parts
+ * must neither overlap nor reach the rim, since even-odd filling would turn them solid.
+ */
 export function glyphParts(source: string, svg: string): readonly string[] {
   const body = svg.replace(/<\?xml[^>]*>|<!--[\s\S]*?-->/g, '');
   const parts: string[] = [];
@@ -115,7 +119,7 @@ export function glyphParts(source: string, svg: string): readonly string[] {
  * The coin icon: the root's `color` drives `currentColor`, so a renderer may recolour it
  * through either a `color` or a `fill` override on the root element.
  */
-export function coinSvg(parts: readonly string[], color: string): string {
+function coinSvg(parts: readonly string[], color: string): string {
   const d = [DISC, ...parts].join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${COIN_BOX} ${COIN_BOX}" width="${COIN_BOX}" ` +
