@@ -1,0 +1,162 @@
+import * as fc from 'fast-check';
+
+import {
+  isJsonArray,
+  isJsonNumber,
+  isJsonObject,
+  JsonFloat,
+  jsonNumberValue,
+  jsonTextForm,
+  parseJson,
+  type JsonValue,
+} from '../json';
+
+/** The parsed value with every JsonFloat replaced by its number, as JSON.parse gives it. */
+function plain(v: JsonValue): unknown {
+  if (v instanceof JsonFloat) return v.value;
+  if (isJsonArray(v)) return v.map(plain);
+  if (isJsonObject(v)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(v)) {
+      Object.defineProperty(out, key, { value: plain(v[key]), enumerable: true, writable: true });
+    }
+    return out;
+  }
+  return v;
+}
+
+describe('parseJson and jsonTextForm', () => {
+  it.each([
+    ['12', '12'],
+    ['12.0', '12.0'],
+    ['12.000', '12.0'],
+    ['12.5', '12.5'],
+    ['1e3', '1000.0'],
+    ['1E3', '1000.0'],
+    ['1.5e2', '150.0'],
+    ['1.25e1', '12.5'],
+    ['-0', '0'],
+    ['-0.0', '-0.0'],
+    ['0.0', '0.0'],
+    ['1e21', '1e+21'],
+    ['1000000000000000000000', '1000000000000000000000'],
+    ['1e-7', '1e-7'],
+    ['0.1', '0.1'],
+    // non-whole as written, whole once read as a double
+    ['1.00000000000000001', '1.0'],
+    ['0.99999999999999999', '1.0'],
+    ['9007199254740992.5', '9007199254740992.0'],
+    ['123456789012345678.5', '123456789012345680.0'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['null', 'null'],
+    ['"a \\"b\\" 12.0"', 'a "b" 12.0'],
+    ['[1, 2.0, "a", null, []]', '[1, 2.0, a, null, []]'],
+    ['{"b":1,"a":{"c":[true]}}', '{b: 1, a: {c: [true]}}'],
+    // integer-like keys come first, as in every JS object
+    ['{"x":1,"2":2,"1":3}', '{1: 3, 2: 2, x: 1}'],
+  ])('%s prints as %s', (text, form) => {
+    expect(jsonTextForm(parseJson(text))).toBe(form);
+  });
+
+  it.each(['{', '[1.0,', '01', '1.', '.5', 'NaN', "'x'", '', '{"a":1.0,}', '[1e]', '1.0 2'])(
+    '%j is a SyntaxError',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  // "1.0" inside a string sends the text down the slower parse; both must agree
+  it.each([
+    ['fast', '{"a":1,"a":2,"__proto__":{"p":3},"b":[1]}'],
+    ['slow', '{"a":1,"a":2,"__proto__":{"p":3},"b":[1],"s":"1.0"}'],
+  ])('keeps the last duplicate and a __proto__ member on the %s path', (_, text) => {
+    const value = parseJson(text) as Record<string, JsonValue>;
+    expect(value.a).toBe(2);
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toContain('__proto__');
+    expect(plain(value)).toEqual(plain(JSON.parse(text)));
+  });
+
+  it('tells numbers, arrays and objects apart', () => {
+    const [int, float, array, object] = parseJson('[3, 3.0, [], {}]') as JsonValue[];
+    expect([int, float].map((v) => isJsonNumber(v) && jsonNumberValue(v))).toEqual([3, 3]);
+    expect(float).toBeInstanceOf(JsonFloat);
+    expect([isJsonObject(float), isJsonObject(array), isJsonObject(object)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect([isJsonArray(array), isJsonArray(object), isJsonNumber('3')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('properties', () => {
+  const literal = fc.oneof(
+    fc.integer({ min: -1e9, max: 1e9 }).map(String),
+    fc.integer({ min: -1e9, max: 1e9 }).map((n) => `${n}.0`),
+    fc.integer({ min: -1e6, max: 1e6 }).map((n) => `${n}.00`),
+    fc
+      .tuple(fc.integer({ min: -99, max: 99 }), fc.integer({ min: -25, max: 25 }))
+      .map(([m, e]) => `${m}e${e}`),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => JSON.stringify(d)),
+    fc.bigInt({ min: -(10n ** 25n), max: 10n ** 25n }).map(String),
+  );
+
+  it('reads a number literal as a JsonFloat exactly when it is whole and has a point or exponent', () => {
+    fc.assert(
+      fc.property(literal, (text) => {
+        const value = parseJson(text);
+        const expected = Number(text);
+        const whole = Number.isInteger(expected);
+        expect(isJsonNumber(value) && jsonNumberValue(value)).toBe(expected);
+        expect(value instanceof JsonFloat).toBe(whole && /[.eE]/.test(text));
+        const form = jsonTextForm(value);
+        expect(Number(form)).toBe(expected);
+        if (value instanceof JsonFloat) expect(form).toMatch(/[.e]/);
+        else if (whole) expect(form).toMatch(/^-?\d+$/);
+        else expect(form).toBe(String(expected));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  const document = fc.letrec((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      literal,
+      fc.string().map((s) => JSON.stringify(s)),
+      fc.constantFrom('true', 'false', 'null', '"12.0"', '"1e5"'),
+      fc.array(tie('value'), { maxLength: 5 }).map((items) => `[${items.join(',')}]`),
+      fc
+        .array(fc.tuple(fc.string(), tie('value')), { maxLength: 5 })
+        .map((members) => `{${members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
+    ),
+  })).value;
+
+  it('agrees with JSON.parse on values, keys and member order', () => {
+    fc.assert(
+      fc.property(document, (text) => {
+        const ours = plain(parseJson(text));
+        const theirs: unknown = JSON.parse(text);
+        expect(ours).toEqual(theirs);
+        expect(JSON.stringify(ours)).toBe(JSON.stringify(theirs));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('agrees with JSON.parse on documents JSON.stringify wrote', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        expect(plain(parseJson(text))).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
