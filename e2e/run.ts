@@ -34,7 +34,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', E2E_OUTPUT_DIR], buildEnv);
+// --clear: Metro caches transforms with the EXPO_PUBLIC_* values inlined.
+run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', E2E_OUTPUT_DIR], buildEnv);
 if (!existsSync(`${E2E_OUTPUT_DIR}/index.html`)) {
   console.error(`The web export did not produce ${E2E_OUTPUT_DIR}/index.html`);
   process.exit(1);

@@ -5,8 +5,10 @@ import { recordedEvents, resetDemo, setCountry, setFault } from './demo_backend'
 test.beforeEach(async ({ request }) => resetDemo(request));
 
 test('splash, welcome, Later, then a tab switch reaches analytics', async ({ page, request }) => {
-  // Holding the analytics config back keeps initialisation, and so the splash, visible.
-  await setFault(request, { path: '/array/*', delayMs: 1500 });
+  // A stale stored session makes sign-in ask the service; holding that answer back keeps
+  // initialisation, and so the splash, on screen. The service then refuses the session.
+  await page.addInitScript(() => localStorage.setItem('tessaline.auth.session', 'stale-session'));
+  await setFault(request, { path: '/api/v1/users/me', delayMs: 1500 });
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByText('Web3 Analytics & Research').first()).toBeVisible();

@@ -151,8 +151,6 @@ describe('"Later" and the shell', () => {
     expect(captureEvent).toHaveBeenCalledWith('main_tab_switched', { from: '首页', to: '资讯' });
 
     await act(() => localeProvider.setLocale('en'));
-    expect(screen.getByRole('tab', { name: 'News' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: 'News', selected: true })).toBeTruthy();
   });
 });

@@ -99,7 +99,7 @@ export function MainShell() {
               <Pressable
                 key={index}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 accessibilityLabel={tab.label}
                 onPress={() => _onTabTapped(index)}
                 style={styles.item}
