@@ -73,3 +73,17 @@ test('opening /companies directly shows the company list with the app beneath', 
   await page.goto('/companies');
   await expect(page.getByText('All Companies')).toBeVisible({ timeout: 15_000 });
 });
+
+test('the welcome slides advance by themselves and wrap around', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('welcome-dot-0-active')).toBeVisible();
+  for (const next of [1, 2, 0]) {
+    await page.clock.runFor(4_000 + 500);
+    await expect(page.getByTestId(`welcome-dot-${next}-active`)).toBeVisible();
+    await expect(
+      page.getByText(['Web3 Analytics & Research', 'RWA, Stablecoins', 'Crypto Stocks'][next]),
+    ).toBeInViewport();
+  }
+});
