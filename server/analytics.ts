@@ -23,8 +23,7 @@ export class AnalyticsEventLog {
   #events: AnalyticsEvent[] = [];
 
   record(events: readonly AnalyticsEvent[]): void {
-    this.#events.push(...events);
-    if (this.#events.length > MAX_EVENTS) this.#events.splice(0, this.#events.length - MAX_EVENTS);
+    this.#events = this.#events.concat(events).slice(-MAX_EVENTS);
   }
 
   list(): readonly AnalyticsEvent[] {
@@ -70,7 +69,7 @@ function parseJsonOrBase64(text: string, base64: boolean): unknown {
  * The JSON that an SDK sent, whatever its packing: gzip (header, `?compression=gzip-js` or the
  * magic bytes), Base64 (`?compression=base64`), a form with `data=`, or plain JSON.
  */
-export function decodeIngestBody(bytes: Uint8Array, url: URL, headers: Headers): unknown {
+function decodeIngestBody(bytes: Uint8Array, url: URL, headers: Headers): unknown {
   const compression = url.searchParams.get('compression');
   let raw = bytes;
   if (
@@ -133,7 +132,7 @@ function tokenOf(payload: unknown, items: readonly unknown[], url: URL): string 
 }
 
 /** The events of a single event, an array of events, or a `{batch: [...]}` envelope. */
-export function readEvents(payload: unknown, url: URL, now: () => Date): readonly AnalyticsEvent[] {
+function readEvents(payload: unknown, url: URL, now: () => Date): readonly AnalyticsEvent[] {
   const items: readonly unknown[] = Array.isArray(payload)
     ? payload
     : isObject(payload) && Array.isArray(payload.batch)

@@ -22,19 +22,23 @@ interface RawAnswer {
 function raw(
   server: DemoServer,
   path: string,
-  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
+  {
+    method = 'GET',
+    headers = {},
+    body,
+  }: { method?: string; headers?: Record<string, string>; body?: string } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const outgoing = request(server.url, { path, method, headers }, (incoming) => {
-      let body = '';
+      let text = '';
       incoming.setEncoding('utf8');
-      incoming.on('data', (chunk: string) => (body += chunk));
+      incoming.on('data', (chunk: string) => (text += chunk));
       incoming.on('end', () =>
-        resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body }),
+        resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body: text }),
       );
     });
     outgoing.on('error', reject);
-    outgoing.end();
+    outgoing.end(body);
   });
 }
 
@@ -49,8 +53,12 @@ function makeExport(): { base: string; root: string } {
   mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
   mkdirSync(join(root, 'assets/images'), { recursive: true });
   writeFileSync(join(root, 'index.html'), INDEX);
-  writeFileSync(join(root, '_expo/static/js/web/entry-3f9a2c.js'), BUNDLE);
+  writeFileSync(
+    join(root, '_expo/static/js/web/index-a25424ae56ca5287b10ef2c11c382247.js'),
+    BUNDLE,
+  );
   writeFileSync(join(root, 'assets/images/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(root, 'assets/images/tab.b7eee377ed4ec5e51ee24b9fb4d28a58@2x.png'), 'png');
   writeFileSync(join(root, 'metadata.json'), '{"version":0}');
   writeFileSync(join(base, 'secret.txt'), SECRET);
   symlinkSync(join(base, 'secret.txt'), join(root, 'assets/leak.txt'));
@@ -72,10 +80,16 @@ describe('web preview', () => {
     ['/', 'text/html; charset=utf-8', 'no-cache', INDEX],
     ['/index.html', 'text/html; charset=utf-8', 'no-cache', INDEX],
     [
-      '/_expo/static/js/web/entry-3f9a2c.js',
+      '/_expo/static/js/web/index-a25424ae56ca5287b10ef2c11c382247.js',
       'text/javascript; charset=utf-8',
       'public, max-age=31536000, immutable',
       BUNDLE,
+    ],
+    [
+      '/assets/images/tab.b7eee377ed4ec5e51ee24b9fb4d28a58@2x.png',
+      'image/png',
+      'public, max-age=31536000, immutable',
+      'png',
     ],
     ['/metadata.json', 'application/json; charset=utf-8', 'no-cache', '{"version":0}'],
   ])('serves %s with its type and caching', async (path, type, caching, body) => {
@@ -104,7 +118,11 @@ describe('web preview', () => {
   });
 
   it('answers HEAD with the headers alone', async () => {
-    const answer = await raw(server, '/_expo/static/js/web/entry-3f9a2c.js', { method: 'HEAD' });
+    const answer = await raw(
+      server,
+      '/_expo/static/js/web/index-a25424ae56ca5287b10ef2c11c382247.js',
+      { method: 'HEAD' },
+    );
     expect([answer.status, answer.headers['content-type'], answer.body]).toEqual([
       200,
       'text/javascript; charset=utf-8',
@@ -260,6 +278,18 @@ describe('server', () => {
     await Promise.all([server.close(), server.close()]);
     await expect(held).rejects.toThrow();
     await expect(fetch(`${server.url}/array/key/config`)).rejects.toThrow();
+  });
+
+  it('refuses an analytics body over 20 MB before reading it', async () => {
+    const server = await startDemoServer({ port: 0, log: () => {} });
+    try {
+      const answer = await raw(server, '/batch/', { method: 'POST', body: ' '.repeat(21 << 20) });
+      expect([answer.status, answer.body]).toEqual([413, '{"error":"body too large"}']);
+      const events = await fetch(`${server.url}/__demo/analytics/events`);
+      expect(await events.json()).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 
   it('reports a port that is taken', async () => {

@@ -62,7 +62,7 @@ const ANSWERS: ReadonlyMap<string, GeoAnswer> = new Map(
     }),
 );
 
-export const COUNTRY_CODES: readonly string[] = [...ANSWERS.keys()];
+const COUNTRY_CODES: readonly string[] = [...ANSWERS.keys()];
 
 export class UnknownCountryError extends DemoRequestError {
   override readonly name: string = 'UnknownCountryError';
@@ -72,7 +72,7 @@ export class UnknownCountryError extends DemoRequestError {
   }
 }
 
-export function geoAnswer(code: string): GeoAnswer {
+function geoAnswer(code: string): GeoAnswer {
   const answer = ANSWERS.get(code.trim().toUpperCase());
   if (!answer) throw new UnknownCountryError(code);
   return answer;

@@ -31,9 +31,9 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-// Expo names the bundles under /_expo/static/ by their content hash; anything else may change
-// between builds and is revalidated through its ETag.
-const IMMUTABLE_PREFIX = '/_expo/static/';
+// Expo puts a content hash into the names of bundles and assets ("index-<md5>.js",
+// "logo.<md5>@2x.png"); other files may change between builds and are revalidated by ETag.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
@@ -75,12 +75,12 @@ async function locate(root: string, urlPath: string): Promise<string | undefined
   }
 }
 
-async function sendFile(c: Context, file: string, urlPath: string): Promise<Response> {
+async function sendFile(c: Context, file: string): Promise<Response> {
   const info = await stat(file);
   const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
   const headers = {
     'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Cache-Control': urlPath.startsWith(IMMUTABLE_PREFIX) ? IMMUTABLE : REVALIDATE,
+    'Cache-Control': HASHED_NAME.test(file) ? IMMUTABLE : REVALIDATE,
     ETag: etag,
     'X-Content-Type-Options': 'nosniff',
   };
@@ -109,9 +109,9 @@ export function registerStaticRoutes(
     // the raw path: decoding it exactly once is this module's job
     const path = new URL(c.req.url).pathname;
     const file = await locate(root, path);
-    if (file) return sendFile(c, file, path);
+    if (file) return sendFile(c, file);
     if (acceptsHtml(c) && !isReserved(path, reservedPrefixes)) {
-      return sendFile(c, join(root, 'index.html'), '/index.html');
+      return sendFile(c, join(root, 'index.html'));
     }
     return c.notFound();
   });
