@@ -13,8 +13,10 @@ export class JsonFloat {
 
 // A literal can read as a whole-valued float only if it has an exponent, a fraction of zeros,
 // or 16+ significant digits (a non-whole decimal of at most 15 digits never rounds to a whole
-// double). Matches inside strings only cost the slower parse.
-const MAYBE_WHOLE_FLOAT = /\d\.0+(?![0-9])|\d[eE]|[0-9.]{17}/;
+// double). Literals follow one of [ : , or white space, which keeps the scan cheap; a document
+// that is a bare number is left to the slower parse. Matches inside strings only cost time.
+const MAYBE_WHOLE_FLOAT = /[\s:,[]-?(?:[\d.]{17}|\d+(?:\.0+(?!\d)|(?:\.\d+)?[eE]))/;
+const BARE_NUMBER = /^\s*[-\d]/;
 const POINT_OR_EXPONENT = /[.eE]/;
 
 function readNumber(literal: string): number | JsonFloat {
@@ -30,7 +32,9 @@ const losslessOptions = {
 
 /** Parses JSON text, keeping whole-valued floats apart from integers. Throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
-  if (!MAYBE_WHOLE_FLOAT.test(text)) return JSON.parse(text) as JsonValue;
+  if (!MAYBE_WHOLE_FLOAT.test(text) && !BARE_NUMBER.test(text)) {
+    return JSON.parse(text) as JsonValue;
+  }
   return parseLossless(text, null, losslessOptions) as JsonValue;
 }
 

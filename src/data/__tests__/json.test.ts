@@ -47,12 +47,14 @@ describe('parseJson and jsonTextForm', () => {
     ['0.99999999999999999', '1.0'],
     ['9007199254740992.5', '9007199254740992.0'],
     ['123456789012345678.5', '123456789012345680.0'],
+    ['\n\t-1.0 ', '-1.0'],
     ['true', 'true'],
     ['false', 'false'],
     ['null', 'null'],
     ['"a \\"b\\" 12.0"', 'a "b" 12.0'],
     ['[1, 2.0, "a", null, []]', '[1, 2.0, a, null, []]'],
     ['{"b":1,"a":{"c":[true]}}', '{b: 1, a: {c: [true]}}'],
+    ['{\n  "a":\n\t12.0,\r\n "b": [ 1E2 ]}', '{a: 12.0, b: [100.0]}'],
     // integer-like keys come first, as in every JS object
     ['{"x":1,"2":2,"1":3}', '{1: 3, 2: 2, x: 1}'],
   ])('%s prints as %s', (text, form) => {
@@ -105,6 +107,13 @@ describe('properties', () => {
       .map(([m, e]) => `${m}e${e}`),
     fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => JSON.stringify(d)),
     fc.bigInt({ min: -(10n ** 25n), max: 10n ** 25n }).map(String),
+    // 16+ significant digits: some of these round to a whole double
+    fc
+      .tuple(fc.bigInt({ min: 10n ** 13n, max: 10n ** 18n }), fc.nat({ max: 999 }))
+      .map(([whole, fraction]) => `${whole}.${fraction}`),
+    fc
+      .tuple(fc.integer({ min: 0, max: 99999 }), fc.integer({ min: 8, max: 18 }), fc.boolean())
+      .map(([whole, length, nines]) => `${whole}.${(nines ? '9' : '0').repeat(length)}1`),
   );
 
   it('reads a number literal as a JsonFloat exactly when it is whole and has a point or exponent', () => {
@@ -125,18 +134,34 @@ describe('properties', () => {
     );
   });
 
+  const space = fc.constantFrom('', '', ' ', '\n  ', '\t', '\r\n');
+  const spaced = (text: fc.Arbitrary<string>) =>
+    fc.tuple(space, text, space).map(([before, value, after]) => before + value + after);
   const document = fc.letrec((tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small', withCrossShrink: true },
-      literal,
-      fc.string().map((s) => JSON.stringify(s)),
-      fc.constantFrom('true', 'false', 'null', '"12.0"', '"1e5"'),
-      fc.array(tie('value'), { maxLength: 5 }).map((items) => `[${items.join(',')}]`),
-      fc
-        .array(fc.tuple(fc.string(), tie('value')), { maxLength: 5 })
-        .map((members) => `{${members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
+    value: spaced(
+      fc.oneof(
+        { depthSize: 'small', withCrossShrink: true },
+        literal,
+        fc.string().map((s) => JSON.stringify(s)),
+        fc.constantFrom('true', 'false', 'null', '"12.0"', '"1e5"', '"a:1.0"'),
+        fc.array(tie('value'), { maxLength: 5 }).map((items) => `[${items.join(',')}]`),
+        fc
+          .array(fc.tuple(fc.string(), tie('value')), { maxLength: 5 })
+          .map((members) => `{${members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
+      ),
     ),
   })).value;
+
+  it('finds every whole float on the fast path as the lossless parse does', () => {
+    fc.assert(
+      fc.property(document, (text) => {
+        // a leading 0.0 always sends the text through the lossless parse
+        const lossless = (parseJson(`[0.0,${text}]`) as JsonValue[])[1];
+        expect(parseJson(text)).toStrictEqual(lossless);
+      }),
+      { numRuns: 3000 },
+    );
+  });
 
   it('agrees with JSON.parse on values, keys and member order', () => {
     fc.assert(

@@ -66,15 +66,22 @@ export class ApiClient {
       throw new ApiException(`HTTP ${response.status}: ${response.statusText}`);
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
-    const envelope = parseJson(decodeBody(bytes, response.headers.get('content-type')));
-    if (!isJsonObject(envelope)) throw new ApiException('Unexpected response format');
-
-    if (!successCodes.has(envelopeCode(envelope.code))) {
-      throw new ApiException(errorMessage(envelope));
-    }
-    const data = envelope.data ?? null;
-    return isJsonObject(data) ? data : { data };
+    const text = decodeBody(bytes, response.headers.get('content-type'));
+    return unwrapEnvelope(parseJson(text), successCodes);
   }
+}
+
+/** The payload of a parsed response body: "data" as an object, or wrapped in one. */
+export function unwrapEnvelope(
+  envelope: JsonValue,
+  successCodes: ReadonlySet<number> = DEFAULT_SUCCESS_CODES,
+): JsonObject {
+  if (!isJsonObject(envelope)) throw new ApiException('Unexpected response format');
+  if (!successCodes.has(envelopeCode(envelope.code))) {
+    throw new ApiException(errorMessage(envelope));
+  }
+  const data = envelope.data ?? null;
+  return isJsonObject(data) ? data : { data };
 }
 
 function envelopeCode(code: JsonValue | undefined): number {

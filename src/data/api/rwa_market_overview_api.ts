@@ -98,7 +98,7 @@ export class RwaDistributionItem {
   }
 
   static fromJson(json: JsonObject): RwaDistributionItem {
-    const id = optionalText(json, 'id', 'name', 'groupName') ?? '';
+    const id = optionalText(json, 'id') ?? optionalText(json, 'name', 'groupName') ?? '';
     const name = optionalText(json, 'name', 'groupName') ?? '';
     return new RwaDistributionItem(
       id,
