@@ -7,6 +7,10 @@
 const perf = globalThis.performance as { markResourceTiming?: () => void };
 perf.markResourceTiming ??= () => undefined;
 
+// The environment's ReadableStream is a polyfill on which undici's body stream stalls after the
+// first chunk; Node's own is the one undici is made for.
+Object.assign(globalThis, { ReadableStream: require('node:stream/web').ReadableStream });
+
 const undici = require('undici') as typeof import('undici');
 
 jest.mock('@react-native-async-storage/async-storage', () =>
