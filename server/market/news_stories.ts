@@ -39,6 +39,12 @@ const MINERS = ['MARA', 'RIOT', 'CLSK', 'HUT', 'CIFR', 'BTDR', 'BITF', 'CORZ', '
 const BUYERS = COMPANIES.filter(
   (c) => c.holdings.length > 0 && c.holdings[0].coin !== 'BTC' && c.baseMarketCap >= 50e6,
 ).concat(COMPANIES.filter((c) => c.holdings[0]?.coin === 'BTC' && c.baseMarketCap >= 100e6));
+// companies whose value is mostly their coins, for which a premium to holdings means something
+const TREASURIES = LARGE.filter(
+  (c) =>
+    c.holdings.reduce((sum, h) => sum + h.count * coinInfo(h.coin).basePrice, 0) >=
+    0.3 * c.baseMarketCap,
+);
 const STAKERS = COMPANIES.filter((c) => ['ETH', 'SOL'].includes(c.holdings[0]?.coin ?? ''));
 
 function mainCoin(company: ListedCompany) {
@@ -114,13 +120,12 @@ const sectorWrap: StoryMaker = (input) => {
 
 const premiumShift: StoryMaker = (input) => {
   const { random } = input;
-  const company = pick(
-    random,
-    LARGE.filter((c) => c.baseMarketCap < 70e9),
-  );
+  const company = pick(random, TREASURIES);
   const holding = mainCoin(company);
   const value = holding.count * coinPrice(input, holding.coin);
-  const mnav = Math.round(between(random, 0.7, 2.6) * 100) / 100;
+  const reserve = company.holdings.reduce((sum, h) => sum + h.count * coinPrice(input, h.coin), 0);
+  const mnav =
+    Math.round((company.baseMarketCap / reserve) * between(random, 0.9, 1.1) * 100) / 100;
   const wider = chance(random, 0.5);
   return {
     en: {
