@@ -7,6 +7,7 @@ import {
 } from '../json';
 import { ApiClient } from './api_client';
 import { ApiEndpoints } from './api_endpoints';
+import { firstArray, unwrapPayloadObject } from '../models/json_read';
 import { optionalFloat, optionalInteger, optionalText } from './json_coercion';
 
 // Dates end here (±100,000,000 days around the epoch).
@@ -24,15 +25,12 @@ export function _toInt(value: JsonValue | undefined): number | undefined {
 
 /** The payload array: under "data", else under "list", else none. */
 export function _unwrapList(document: JsonObject): JsonArray {
-  if (isJsonArray(document.data)) return document.data;
-  if (isJsonArray(document.list)) return document.list;
-  return [];
+  return firstArray(document, 'data', 'list');
 }
 
 /** The payload object: "data" when that is one, else the document unless it is empty. */
 export function _unwrapMap(document: JsonObject): JsonObject | undefined {
-  if (isJsonObject(document.data)) return document.data;
-  return Object.keys(document).length === 0 ? undefined : document;
+  return unwrapPayloadObject(document);
 }
 
 function textOrEmpty(value: JsonValue | undefined): string {
