@@ -29,7 +29,7 @@ function flow(sample: number, fund: number): number {
 /**
  * A net-flow series envelope of SAMPLES samples with one aggregate per fund; one sample in a
  * hundred holds nothing (and is filtered out). With `wholeFloats`, one value in ten is written
- * as 12.0, which sends the text through the lossless parse.
+ * as 12.0, which sends the text through the marking parse.
  */
 function seriesText(wholeFloats: boolean): string {
   const samples: string[] = [];
@@ -62,7 +62,7 @@ function readSeries(text: string) {
 export function run(): void {
   for (const wholeFloats of [false, true]) {
     const text = seriesText(wholeFloats);
-    const label = wholeFloats ? 'with whole floats (lossless parse)' : 'without whole floats';
+    const label = wholeFloats ? 'with whole floats (marking parse)' : 'without whole floats';
     console.log(
       `ETF net-flow series ${label}: ${SAMPLES} samples × ${FUNDS.length} funds, ` +
         `${(text.length / 1e6).toFixed(2)} MB`,

@@ -22,7 +22,7 @@ function random(seed: number): () => number {
 /**
  * A company-list envelope of about TARGET_BYTES. Figures have at most two decimals; with
  * `wholeFloats`, one price and one coin count in ten are written as 12.0, which sends the text
- * through the lossless parse.
+ * through the marking parse.
  */
 function companyListText(wholeFloats: boolean): string {
   const next = random(20240501);
@@ -71,7 +71,7 @@ function readCompanies(text: string) {
 export function run(): void {
   for (const wholeFloats of [false, true]) {
     const text = companyListText(wholeFloats);
-    const label = wholeFloats ? 'with whole floats (lossless parse)' : 'without whole floats';
+    const label = wholeFloats ? 'with whole floats (marking parse)' : 'without whole floats';
     console.log(`company list ${label}: ${(text.length / 1e6).toFixed(2)} MB`);
     const baseline = measure('JSON.parse', () => JSON.parse(text));
     const parsed = measure('parseJson', () => parseJson(text));

@@ -13,8 +13,8 @@ export class JsonFloat {
 
 // A literal can read as a whole-valued float only if it has an exponent, a fraction of zeros,
 // or 16+ significant digits (a non-whole decimal of at most 15 digits never rounds to a whole
-// double). Literals follow one of [ : , or white space, which keeps the scan cheap; a document
-// that is a bare number is left to the slower parse. Matches inside strings only cost time.
+// double). Literals follow one of [ : , or white space, which keeps the test cheap; a document
+// that is a bare number is always scanned. Matches inside strings only cost time.
 const MAYBE_WHOLE_FLOAT = /[\s:,[]-?(?:[\d.]{17}|\d+(?:\.0+(?!\d)|(?:\.\d+)?[eE]))/;
 const BARE_NUMBER = /^\s*[-\d]/;
 const POINT_OR_EXPONENT = /[.eE]/;
@@ -35,7 +35,85 @@ export function parseJson(text: string): JsonValue {
   if (!MAYBE_WHOLE_FLOAT.test(text) && !BARE_NUMBER.test(text)) {
     return JSON.parse(text) as JsonValue;
   }
-  return parseLossless(text, null, losslessOptions) as JsonValue;
+  // A text that already holds the marker's escape cannot be marked without ambiguity.
+  if (MARKER_ESCAPE.test(text)) return parseLossless(text, null, losslessOptions) as JsonValue;
+  return unmark(JSON.parse(markWholeFloats(text)) as JsonValue);
+}
+
+// Whole floats travel through JSON.parse as strings "\u0000<literal>", then become JsonFloat.
+// This keeps the native parser's speed; lossless-json is several times slower.
+const MARKER = 0;
+const MARKER_ESCAPE = /\\u0000/i;
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/** The text with every whole-float literal outside strings turned into a marked string. */
+function markWholeFloats(text: string): string {
+  const parts: string[] = [];
+  let copied = 0;
+  let i = 0;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      i = endOfString(text, i + 1);
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      const start = i;
+      let pointOrExponent = false;
+      for (i++; i < text.length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 0x2e || d === 0x65 || d === 0x45) pointOrExponent = true;
+        else if (!((d >= 0x30 && d <= 0x39) || d === 0x2b || d === 0x2d)) break;
+      }
+      if (!pointOrExponent) continue;
+      const literal = text.slice(start, i);
+      // Malformed literals stay as they are, for JSON.parse to refuse.
+      if (!JSON_NUMBER.test(literal) || !Number.isInteger(Number(literal))) continue;
+      parts.push(text.slice(copied, start), '"\\u0000', literal, '"');
+      copied = i;
+    } else {
+      i++;
+    }
+  }
+  if (copied === 0) return text;
+  parts.push(text.slice(copied));
+  return parts.join('');
+}
+
+/** The index just past the string whose content starts at `from`. */
+function endOfString(text: string, from: number): number {
+  let i = from;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (c === 0x5c) i += 2;
+    else if (c === 0x22) return i + 1;
+    else i++;
+  }
+  return i;
+}
+
+function unmark(value: JsonValue): JsonValue {
+  if (typeof value === 'string') {
+    return value.charCodeAt(0) === MARKER ? new JsonFloat(Number(value.slice(1))) : value;
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    const items = value as JsonValue[];
+    for (let i = 0; i < items.length; i++) items[i] = unmark(items[i]);
+    return items;
+  }
+  const members = value as Record<string, JsonValue>;
+  for (const key of Object.keys(members)) {
+    const member = members[key];
+    const read = unmark(member);
+    // defineProperty: a plain assignment to "__proto__" would replace the prototype instead
+    if (read !== member)
+      Object.defineProperty(members, key, {
+        value: read,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+  }
+  return members;
 }
 
 export function isJsonNumber(v: unknown): v is number | JsonFloat {

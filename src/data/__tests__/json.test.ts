@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { parse as parseLossless } from 'lossless-json';
 
 import {
   isJsonArray,
@@ -23,6 +24,17 @@ function plain(v: JsonValue): unknown {
     return out;
   }
   return v;
+}
+
+/** The reference reading: lossless-json sees every literal's text. */
+function losslessReading(text: string): unknown {
+  return parseLossless(text, null, {
+    parseNumber: (literal: string) => {
+      const value = Number(literal);
+      return Number.isInteger(value) && /[.eE]/.test(literal) ? new JsonFloat(value) : value;
+    },
+    onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
+  });
 }
 
 describe('parseJson and jsonTextForm', () => {
@@ -97,6 +109,31 @@ describe('parseJson and jsonTextForm', () => {
   });
 });
 
+describe('whole floats among other text', () => {
+  it.each<[string, string, JsonValue]>([
+    [
+      'inside strings, escaped quotes included',
+      '["a 12.0", "q\\"1.0\\" 2e3", 3.0]',
+      ['a 12.0', 'q"1.0" 2e3', new JsonFloat(3)],
+    ],
+    ['under a "__proto__" key', '{"__proto__": 5.0}', JSON.parse('{"__proto__": 5}')],
+    ['next to a NUL escape in a text', '["\\u0000", 7.0]', ['\u0000', new JsonFloat(7)]],
+    ['as a bare document', ' 1e2 ', new JsonFloat(100)],
+  ])('are found %s', (_, text, expected) => {
+    const value = parseJson(text);
+    if (isJsonObject(expected)) {
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual(new JsonFloat(5));
+    } else {
+      expect(value).toStrictEqual(expected);
+    }
+  });
+
+  it.each(['[01.0]', '[1.0.0]', '[-.5e1]', '{"a": 1.0,}'])('still refuses %s', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
 describe('properties', () => {
   const literal = fc.oneof(
     fc.integer({ min: -1e9, max: 1e9 }).map(String),
@@ -152,12 +189,12 @@ describe('properties', () => {
     ),
   })).value;
 
-  it('finds every whole float on the fast path as the lossless parse does', () => {
+  it('finds every whole float as the lossless parse does', () => {
     fc.assert(
       fc.property(document, (text) => {
-        // a leading 0.0 always sends the text through the lossless parse
-        const lossless = (parseJson(`[0.0,${text}]`) as JsonValue[])[1];
-        expect(parseJson(text)).toStrictEqual(lossless);
+        expect(parseJson(text)).toStrictEqual(losslessReading(text));
+        // a leading 0.0 always takes the marking path
+        expect(parseJson(`[0.0,${text}]`)).toStrictEqual(losslessReading(`[0.0,${text}]`));
       }),
       { numRuns: 3000 },
     );
