@@ -62,7 +62,7 @@ describe('news routes read through the app client', () => {
     expect(chinese).toBeGreaterThan(0.25);
     expect(chinese).toBeLessThan(0.55);
     expect([...new Set(articles.map((a) => a.source))]).toEqual(
-      expect.arrayContaining(['coindesk.com', 'theblock.co', 'PANews']),
+      expect.arrayContaining(['ledgerledger.example', 'blockwire.example', 'onchaindaily.example']),
     );
   });
 

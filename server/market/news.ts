@@ -23,45 +23,55 @@ interface Source {
   readonly url: (id: number, title: string, date: string) => string;
 }
 
+// Made-up outlets on reserved .example domains: the stories are fiction and must not be
+// mistaken for any real publication's reporting.
 const SOURCES: readonly Source[] = [
   {
-    name: 'CoinDesk',
+    name: 'Ledger Ledger',
     lang: 'en',
-    url: (_, t, d) => `https://www.coindesk.com/markets/${d.replace(/-/g, '/')}/${slug(t)}`,
+    url: (_, t, d) => `https://www.ledgerledger.example/markets/${d.replace(/-/g, '/')}/${slug(t)}`,
   },
   {
-    name: 'The Block',
+    name: 'The Blockwire',
     lang: 'en',
-    url: (id, t) => `www.theblock.co/post/${id % 1_000_000}/${slug(t)}`,
+    url: (id, t) => `www.blockwire.example/post/${id % 1_000_000}/${slug(t)}`,
   },
-  { name: 'Cointelegraph', lang: 'en', url: (_, t) => `cointelegraph.com/news/${slug(t)}` },
+  { name: 'Chain Dispatch', lang: 'en', url: (_, t) => `chaindispatch.example/news/${slug(t)}` },
   {
-    name: 'Decrypt',
+    name: 'Token Wire',
     lang: 'en',
-    url: (id, t) => `https://decrypt.co/${id % 1_000_000}/${slug(t)}`,
+    url: (id, t) => `https://tokenwire.example/${id % 1_000_000}/${slug(t)}`,
   },
-  { name: 'Blockworks', lang: 'en', url: (_, t) => `https://Blockworks.co/news/${slug(t)}` },
   {
-    name: 'DL News',
+    name: 'Onchain Daily',
     lang: 'en',
-    url: (_, t) => `https://www.dlnews.com/articles/markets/${slug(t)}`,
+    url: (_, t) => `https://OnchainDaily.example/news/${slug(t)}`,
   },
-  { name: 'PANews', lang: 'zh', url: (id) => `https://www.panewslab.com/zh/articles/${id}` },
-  { name: 'Odaily', lang: 'zh', url: (id) => `www.odaily.news/post/${id % 10_000_000}` },
   {
-    name: 'ChainCatcher',
+    name: 'Mint Street',
+    lang: 'en',
+    url: (_, t) => `https://www.mintstreet.example/articles/markets/${slug(t)}`,
+  },
+  { name: '链上观察', lang: 'zh', url: (id) => `https://www.lianshang.example/zh/articles/${id}` },
+  {
+    name: '区块快报',
     lang: 'zh',
-    url: (id) => `https://www.chaincatcher.com/article/${id % 10_000_000}`,
+    url: (id) => `www.qukuaikuaibao.example/post/${id % 10_000_000}`,
   },
   {
-    name: 'BlockBeats',
+    name: '币圈日报',
     lang: 'zh',
-    url: (id) => `https://www.theblockbeats.info/news/${id % 100_000}`,
+    url: (id) => `https://www.biquanribao.example/article/${id % 10_000_000}`,
   },
   {
-    name: 'Foresight News',
+    name: '数字资产周刊',
     lang: 'zh',
-    url: (id) => `foresightnews.pro/article/detail/${id % 100_000}`,
+    url: (id) => `https://www.shuzizichan.example/news/${id % 100_000}`,
+  },
+  {
+    name: '通证研究',
+    lang: 'zh',
+    url: (id) => `tongzheng.example/article/detail/${id % 100_000}`,
   },
 ];
 

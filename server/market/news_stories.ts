@@ -157,13 +157,14 @@ const premiumShift: StoryMaker = (input) => {
   };
 };
 
+// Made-up brokers: the analyst calls are fiction.
 const BANKS = [
-  'Benchmark',
-  'Bernstein',
-  'TD Cowen',
-  'H.C. Wainwright',
-  'Canaccord Genuity',
-  'Needham',
+  'Northgate Securities',
+  'Harbor & Vale',
+  'Meridian Capital Markets',
+  'Kestrel Research',
+  'Alder Partners',
+  'Bluewater Equities',
 ];
 
 const analystCall: StoryMaker = (input) => {
