@@ -137,6 +137,17 @@ describe('"Later" and the shell', () => {
     expect(screen.queryByText('Later')).toBeNull();
   });
 
+  it('creates all four pages at once and keeps them while another tab is shown', async () => {
+    await enterShell();
+    const labels = ['Home', 'News', 'AI', 'Profile'];
+    const page = (label: string) =>
+      screen.getByTestId(`tab-page-${label}`, { includeHiddenElements: true });
+    const pages = labels.map(page);
+    fireEvent.press(screen.getByRole('tab', { name: 'AI' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    labels.forEach((label, index) => expect(page(label)).toBe(pages[index]));
+  });
+
   it('captures a tab switch with the labels, and nothing for the selected tab', async () => {
     await enterShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));

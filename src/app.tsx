@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useObservable } from './core/observable';
 import { useLocale } from './core/providers/locale_provider';
 import { colors } from './core/theme';
+import { AppErrorBoundary } from './core/widgets/app_error_boundary';
 import { PhoneFrame } from './core/widgets/phone_frame';
 import { CompanyListPage } from './features/home/pages/company_list_page';
 import {
@@ -48,20 +49,22 @@ export function TessalineApp({ initFuture }: { readonly initFuture: Promise<void
     <SafeAreaProvider>
       <PhoneFrame>
         <AppLocalizationsProvider value={localizations}>
-          <NavigationContainer
-            linking={linking}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Tessaline Monitor' }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Root">
-                {() => <RootScreen initFuture={initFuture} />}
-              </Stack.Screen>
-              <Stack.Screen name="Companies" component={CompanyListPage} />
-              <Stack.Screen name="Login" component={AccountPlaceholderPage} />
-              <Stack.Screen name="Signup" component={AccountPlaceholderPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <AppErrorBoundary>
+            <NavigationContainer
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Tessaline Monitor' }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Root">
+                  {() => <RootScreen initFuture={initFuture} />}
+                </Stack.Screen>
+                <Stack.Screen name="Companies" component={CompanyListPage} />
+                <Stack.Screen name="Login" component={AccountPlaceholderPage} />
+                <Stack.Screen name="Signup" component={AccountPlaceholderPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AppErrorBoundary>
         </AppLocalizationsProvider>
       </PhoneFrame>
     </SafeAreaProvider>
