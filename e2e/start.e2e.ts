@@ -87,3 +87,23 @@ test('the welcome slides advance by themselves and wrap around', async ({ page }
     ).toBeInViewport();
   }
 });
+
+test.describe('a stored session with a sign-in service that', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('tessaline.auth.session', 'stored-session'),
+    );
+  });
+
+  for (const [name, fault] of [
+    ['is down', { status: 503 }],
+    ['answers garbage', { body: '<html>proxy error' }],
+  ] as const) {
+    test(`${name} starts logged out at the welcome screen`, async ({ page, request }) => {
+      await setFault(request, { path: '/api/v1/users/me', ...fault });
+      await page.goto('/');
+      await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('button', { name: 'Later' })).toBeVisible();
+    });
+  }
+});
