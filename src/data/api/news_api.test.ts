@@ -58,7 +58,7 @@ describe('NewsApi over HTTP', () => {
     ['getNewsByTag("2")', () => api.getNewsByTag('2'), `${PAGE}?pageNo=1&pageSize=6&tagType=2`],
     ['getCompanyNews()', () => api.getCompanyNews(), `${PAGE}?pageNo=1&pageSize=6&tagType=1`],
     ['getHotspots("zh")', () => api.getHotspots('zh'), `${HOT}?lang=zh`],
-  ])('%s sends one GET to %s', async (_, call, url) => {
+  ])('%s sends one GET with its query', async (_, call, url) => {
     server.reply(url.split('?')[0], envelope('[]'));
     await call();
     expect(server.requests.map(({ method, url }) => `${method} ${url}`)).toEqual([`GET ${url}`]);
