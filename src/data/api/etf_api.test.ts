@@ -84,7 +84,7 @@ describe('EtfApi over HTTP', () => {
       () => api.getNetFlowOverview(),
       '/api/vantrel/v1/c/etf/net-flow/overview',
     ],
-  ])('%s sends one GET with its query', async (_, call, url) => {
+  ])('%s sends one GET to its address', async (_, call, url) => {
     server.reply(url.split('?')[0], envelope('[]'));
     await call();
     expect(server.requests.map(({ method, url }) => `${method} ${url}`)).toEqual([`GET ${url}`]);
