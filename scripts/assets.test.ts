@@ -30,8 +30,8 @@ function assetReferences(file: string, text: string): Reference[] {
   const modulePattern =
     /\b(?:require|import)\s*\(\s*(['"`])([^'"`]*assets\/[^'"`]*)\1\s*\)|\bfrom\s+(['"])([^'"]*assets\/[^'"]*)\3/g;
   for (const match of text.matchAll(modulePattern)) {
-    const spec = match[2] ?? match[4];
-    add(spec.startsWith('.') ? resolve(dirname(file), spec) : join(ROOT, spec));
+    const specifier = match[2] ?? match[4];
+    add(specifier.startsWith('.') ? resolve(dirname(file), specifier) : join(ROOT, specifier));
   }
   const withoutModules = text.replace(modulePattern, '');
   // A template literal is checked up to its first placeholder: the folder it names must exist.

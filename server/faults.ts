@@ -88,7 +88,7 @@ export function parseFault(value: Readonly<Record<string, unknown>>): Fault {
 }
 
 /**
- * The CLI form: `PATH=SPEC`, SPEC a comma list of a status ("503") and a delay ("1500ms"), e.g.
+ * The CLI form: `PATH=RULE`, RULE a comma list of a status ("503") and a delay ("1500ms"), e.g.
  * "/lite/me=503" or "/api/*=2000ms"; or the control route's JSON object.
  */
 export function parseFaultFlag(flag: string): Fault {
@@ -106,13 +106,13 @@ export function parseFaultFlag(flag: string): Fault {
   }
   const separator = flag.indexOf('=');
   if (separator < 0) fail(`fault must look like PATH=503 or PATH=1500ms, got ${flag}`);
-  const spec: Record<string, unknown> = { path: flag.slice(0, separator) };
+  const rule: Record<string, unknown> = { path: flag.slice(0, separator) };
   for (const item of flag.slice(separator + 1).split(',')) {
     const match = /^\s*(\d+)(ms)?\s*$/.exec(item);
     if (!match) fail(`fault part must be a status (503) or a delay (1500ms), got ${item}`);
-    spec[match[2] ? 'delayMs' : 'status'] = Number(match[1]);
+    rule[match[2] ? 'delayMs' : 'status'] = Number(match[1]);
   }
-  return parseFault(spec);
+  return parseFault(rule);
 }
 
 function isPrefix(fault: Fault): boolean {
