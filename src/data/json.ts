@@ -57,13 +57,19 @@ function markWholeFloats(text: string): string {
       i = endOfString(text, i + 1);
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
       const start = i;
-      let pointOrExponent = false;
+      let point = false;
+      let exponent = false;
+      let nonZeroFraction = false;
       for (i++; i < text.length; i++) {
         const d = text.charCodeAt(i);
-        if (d === 0x2e || d === 0x65 || d === 0x45) pointOrExponent = true;
-        else if (!((d >= 0x30 && d <= 0x39) || d === 0x2b || d === 0x2d)) break;
+        if (d >= 0x30 && d <= 0x39) nonZeroFraction ||= point && !exponent && d !== 0x30;
+        else if (d === 0x2e) point = true;
+        else if (d === 0x65 || d === 0x45) exponent = true;
+        else if (d !== 0x2b && d !== 0x2d) break;
       }
-      if (!pointOrExponent) continue;
+      if (!point && !exponent) continue;
+      // A non-zero fraction under 16 significant digits never reads as a whole double.
+      if (!exponent && nonZeroFraction && i - start < 17) continue;
       const literal = text.slice(start, i);
       // Malformed literals stay as they are, for JSON.parse to refuse.
       if (!JSON_NUMBER.test(literal) || !Number.isInteger(Number(literal))) continue;
@@ -80,14 +86,12 @@ function markWholeFloats(text: string): string {
 
 /** The index just past the string whose content starts at `from`. */
 function endOfString(text: string, from: number): number {
-  let i = from;
-  while (i < text.length) {
-    const c = text.charCodeAt(i);
-    if (c === 0x5c) i += 2;
-    else if (c === 0x22) return i + 1;
-    else i++;
+  for (let quote = text.indexOf('"', from); quote >= 0; quote = text.indexOf('"', quote + 1)) {
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes++;
+    if (backslashes % 2 === 0) return quote + 1;
   }
-  return i;
+  return text.length;
 }
 
 function unmark(value: JsonValue): JsonValue {
