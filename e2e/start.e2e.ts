@@ -37,6 +37,7 @@ test('a stored Chinese choice applies after a reload, everywhere', async ({ page
   await page.reload();
 
   await expect(page.getByRole('button', { name: '注册' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   await expect(page.getByText('Web3 数据分析与研究')).toBeVisible();
   await page.getByRole('button', { name: '稍后' }).click();

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useDocumentLanguage } from './core/document_language';
 import { useObservable } from './core/observable';
 import { useLocale } from './core/providers/locale_provider';
 import { colors } from './core/theme';
@@ -45,6 +46,7 @@ export function TessalineApp({ initFuture }: { readonly initFuture: Promise<void
   const localizations = lookupAppLocalizations(
     appLocalizationsDelegate.isSupported(locale) ? locale : 'en',
   );
+  useDocumentLanguage(localizations.localeName);
   return (
     <SafeAreaProvider>
       <PhoneFrame>
