@@ -1,6 +1,7 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { type LocalServer, startLocalServer } from '../testing/local_server';
 import { RegionService } from './region_service';
 
 type Answer = { status: number; body: string };
@@ -8,28 +9,23 @@ type Answer = { status: number; body: string };
 const TOKEN = 'abcdef01234567';
 
 describe('RegionService', () => {
-  let server: Server;
+  let server: LocalServer;
   let origin: string;
-  let answer: Answer;
-  let requests: IncomingMessage[];
   let log: jest.SpyInstance;
 
   beforeAll(async () => {
-    server = createServer((request, response) => {
-      requests.push(request);
-      response.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      response.end(answer.body);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await startLocalServer();
+    origin = server.origin;
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(() => server.close());
   beforeEach(() => {
-    requests = [];
+    server.requests.length = 0;
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => log.mockRestore());
 
+  const answerWith = ({ status, body }: Answer) => server.reply('/lite/me', { status, body });
+  const requests = () => server.requests;
   const service = (options: { timeoutMs?: number } = {}) =>
     new RegionService({ origin, token: TOKEN, ...options });
   const logged = () => log.mock.calls.map(([line]) => String(line));
@@ -44,20 +40,20 @@ describe('RegionService', () => {
     ['status 403', false, { status: 403, body: '{"error":"bad token"}' }],
     ['status 429', false, { status: 429, body: '' }],
   ])('answers %s with blocked = %s', async (_, blocked, given) => {
-    answer = given;
+    answerWith(given);
     await expect(service().isBlocked()).resolves.toBe(blocked);
-    expect(requests).toHaveLength(1);
-    expect(requests[0].url).toBe(`/lite/me?token=${TOKEN}`);
-    expect(requests[0].method).toBe('GET');
+    expect(requests()).toHaveLength(1);
+    expect(requests()[0].url).toBe(`/lite/me?token=${TOKEN}`);
+    expect(requests()[0].method).toBe('GET');
   });
 
   it('asks once per run, also after a refusal', async () => {
-    answer = { status: 429, body: '' };
+    answerWith({ status: 429, body: '' });
     const region = service();
     await region.isBlocked();
-    answer = { status: 200, body: '{"country_code":"CN"}' };
+    answerWith({ status: 200, body: '{"country_code":"CN"}' });
     await expect(region.isBlocked()).resolves.toBe(false);
-    expect(requests).toHaveLength(1);
+    expect(requests()).toHaveLength(1);
   });
 
   it.each<[string, Answer]>([
@@ -65,7 +61,7 @@ describe('RegionService', () => {
     ['a non-text country code', { status: 200, body: '{"country_code":86}' }],
     ['garbled JSON', { status: 200, body: '{"country_code":' }],
   ])('allows on %s and says the lookup failed', async (_, given) => {
-    answer = given;
+    answerWith(given);
     await expect(service().isBlocked()).resolves.toBe(false);
     expect(logged()).toContain('[RegionService] lookup failed, default allow');
   });
@@ -94,7 +90,7 @@ describe('RegionService', () => {
   });
 
   it('logs the request without the token and the answer with its body', async () => {
-    answer = { status: 200, body: '{"country_code":"US"}' };
+    answerWith({ status: 200, body: '{"country_code":"US"}' });
     await service().isBlocked();
     const lines = logged();
     expect(lines[0]).toBe(`[RegionService] request ${origin}/lite/me?token=***`);
