@@ -1,0 +1,128 @@
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { errorDisplayText } from '../../../../data/api/api_client';
+import type { NewsApi, NewsArticle } from '../../../../data/api/news_api';
+import type {
+  RwaMarketOverviewApi,
+  RwaMarketSummary,
+} from '../../../../data/api/rwa_market_overview_api';
+import { _formatRelativeTime } from '../../../../utils/formatters';
+import type { Translate } from './rwa_format';
+import type { RwaDistributions } from './rwa_distribution';
+
+/** What one market-data load stores, in one step. */
+export interface RwaMarketData extends RwaDistributions {
+  readonly summary: RwaMarketSummary | undefined;
+}
+
+/** The RWA news feed's tag type. */
+const RWA_NEWS_TAG = '2';
+
+export const rwaQueryKeys = {
+  market: ['rwa', 'market'],
+  news: ['rwa', 'news', RWA_NEWS_TAG],
+} as const;
+
+/**
+ * The summary, then the time series, then the four breakdowns together. The time series is not
+ * shown, but it is part of the load: its failure fails the load.
+ */
+export async function _fetchData(api: RwaMarketOverviewApi): Promise<RwaMarketData> {
+  const summary = await api.getSummary();
+  await api.getTimeseries();
+  const [network, issuer, platform, assetClass] = await Promise.all([
+    api.getNetworkDistribution(),
+    api.getIssuerDistribution(),
+    api.getPlatformDistribution(),
+    api.getAssetClassDistribution(),
+  ]);
+  return { summary, network, issuer, platform, assetClass };
+}
+
+/** The parts of a query's result that decide what is drawn. */
+export type QueryView<T> = { readonly isFetching: boolean } & (
+  | { readonly status: 'pending'; readonly data: undefined; readonly error: null }
+  | { readonly status: 'error'; readonly data: T | undefined; readonly error: Error }
+  | { readonly status: 'success'; readonly data: T; readonly error: null }
+);
+
+export type RwaPageState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly message: string }
+  | { readonly kind: 'ready'; readonly data: RwaMarketData };
+
+/** Any load in flight replaces the page, a pull included; a failure hides the last results. */
+export function rwaPageState(market: QueryView<RwaMarketData>, tr: Translate): RwaPageState {
+  if (market.isFetching || market.status === 'pending') return { kind: 'loading' };
+  if (market.status === 'error') {
+    const prefix = tr('Failed to load RWA data: ', '加载 RWA 数据失败：');
+    return { kind: 'error', message: prefix + errorDisplayText(market.error) };
+  }
+  return { kind: 'ready', data: market.data };
+}
+
+/** One row of the news card, texts prepared. */
+export interface RwaNewsItem {
+  readonly tag: string;
+  readonly title: string;
+  readonly summary: string;
+  readonly time: string;
+}
+
+export type RwaNewsState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly message: string }
+  | { readonly kind: 'ready'; readonly items: readonly RwaNewsItem[] };
+
+export function rwaNewsItems(
+  articles: readonly NewsArticle[],
+  tr: Translate,
+  isZh: boolean,
+): readonly RwaNewsItem[] {
+  return articles.map((article) => ({
+    tag: article.tags[0] ?? 'RWA',
+    title: article.title,
+    summary: article.newsContent || tr('No summary', '暂无摘要'),
+    time: _formatRelativeTime(article.publishTime, isZh),
+  }));
+}
+
+/** The news card's own states; they never touch the rest of the page. */
+export function rwaNewsState(
+  news: QueryView<readonly NewsArticle[]>,
+  tr: Translate,
+  isZh: boolean,
+): RwaNewsState {
+  if (news.isFetching || news.status === 'pending') return { kind: 'loading' };
+  if (news.status === 'error') {
+    const prefix = tr('Failed to load RWA news: ', '加载 RWA 新闻失败：');
+    return { kind: 'error', message: prefix + errorDisplayText(news.error) };
+  }
+  return { kind: 'ready', items: rwaNewsItems(news.data, tr, isZh) };
+}
+
+export interface RwaDashboardQueries {
+  readonly market: UseQueryResult<RwaMarketData>;
+  readonly news: UseQueryResult<readonly NewsArticle[]>;
+  /** Reloads market data and news side by side; settles when both have. Pull and retry. */
+  readonly refreshAll: () => Promise<void>;
+}
+
+/** The two independent loads of the RWA dashboard, both started at once. */
+export function useRwaDashboardQueries(
+  api: RwaMarketOverviewApi,
+  newsApi: NewsApi,
+): RwaDashboardQueries {
+  const market = useQuery({ queryKey: rwaQueryKeys.market, queryFn: () => _fetchData(api) });
+  const news = useQuery({
+    queryKey: rwaQueryKeys.news,
+    queryFn: () => newsApi.getNewsByTag(RWA_NEWS_TAG),
+  });
+  const refetchMarket = market.refetch;
+  const refetchNews = news.refetch;
+  const refreshAll = useCallback(async () => {
+    await Promise.all([refetchMarket(), refetchNews()]);
+  }, [refetchMarket, refetchNews]);
+  return { market, news, refreshAll };
+}
