@@ -1,0 +1,410 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { AiChatEvent, AiMessage, generateMessageId } from '../models/ai_chat_models';
+import {
+  _handleLine,
+  _SseLineSplitter,
+  AI_CHAT_PATH,
+  AiChatApi,
+  type ChatHttpClient,
+} from './ai_chat_api';
+import { ApiException } from './api_client';
+
+type Handler = (req: IncomingMessage, body: string, res: ServerResponse) => void;
+
+interface SseServer {
+  readonly origin: string;
+  handle(handler: Handler): void;
+  /** Resolves when the server sees the client go away. */
+  closedByClient(): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function startSseServer(): Promise<SseServer> {
+  let handler: Handler = (_req, _body, res) => res.end();
+  let clientGone: () => void = () => undefined;
+  let gone = new Promise<void>((resolve) => (clientGone = resolve));
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => handler(req, Buffer.concat(chunks).toString('utf8'), res));
+    res.on('close', () => clientGone());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    handle: (next) => {
+      handler = next;
+      gone = new Promise<void>((resolve) => (clientGone = resolve));
+    },
+    closedByClient: () => gone,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
+
+function sse(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+  res.flushHeaders();
+}
+
+/** A transport that answers with the given byte chunks, for exact chunk boundaries. */
+function chunkedClient(chunks: readonly Uint8Array[]): ChatHttpClient {
+  return async () => ({
+    status: 200,
+    body: new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const chunk of chunks) controller.enqueue(chunk);
+        controller.close();
+      },
+    }),
+  });
+}
+
+async function collect(api: AiChatApi): Promise<AiChatEvent[]> {
+  const events: AiChatEvent[] = [];
+  await api.sendMessage('q', undefined, 's', (event) => events.push(event));
+  // the in-memory body drains through microtasks, before any timer fires
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return events;
+}
+
+const plain = (event: AiChatEvent) => ({ ...event });
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 5000) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe('reading the stream', () => {
+  const text = 'data: {"event":"message","answer":"中文 ok"}\n\ndata: {"event":"message_end"}\n';
+  const bytes = new TextEncoder().encode(text);
+
+  it('gives the same events whatever the chunk boundary, inside a line or a UTF-8 sequence', async () => {
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      const events = await collect(
+        new AiChatApi(chunkedClient([bytes.slice(0, cut), bytes.slice(cut)]), 'http://x'),
+      );
+      expect(events.map(plain)).toEqual([
+        { type: 'message', answer: '中文 ok' },
+        { type: 'messageEnd' },
+      ]);
+    }
+  });
+
+  it('ends delivery without an event at malformed UTF-8', async () => {
+    const bad = new Uint8Array([...new TextEncoder().encode('data: {"answer":"a'), 0xff]);
+    const events = await collect(
+      new AiChatApi(
+        chunkedClient([
+          new TextEncoder().encode('data: {"answer":"first"}\n'),
+          bad,
+          new TextEncoder().encode('"}\ndata: {"answer":"after"}\n'),
+        ]),
+        'http://x',
+      ),
+    );
+    expect(events.map((event) => event.answer)).toEqual(['first']);
+  });
+
+  it.each([
+    ['CRLF endings', 'data: {"answer":"a"}\r\n\r\n', [{ type: 'message', answer: 'a' }]],
+    ['"data:" without the space', 'data:{"answer":"a"}\n', []],
+    ['"[DONE]"', 'data: [DONE]\ndata: {"answer":"b"}\n', [{ type: 'message', answer: 'b' }]],
+    ['a blank payload', 'data:    \n', []],
+    ['other fields and comments', 'event: message\nid: 3\n: ping\nretry: 10\n', []],
+    [
+      'a last line without a line feed',
+      'data: {"answer":"end"}',
+      [{ type: 'message', answer: 'end' }],
+    ],
+    [
+      'a line that is not JSON, then a good one',
+      'data: {oops\ndata: {"answer":"c"}\n',
+      [
+        { type: 'error', message: '解析 AI 返回结果失败' },
+        { type: 'message', answer: 'c' },
+      ],
+    ],
+    [
+      'a payload that is not an object',
+      'data: [1]\n',
+      [{ type: 'error', message: '解析 AI 返回结果失败' }],
+    ],
+    [
+      'payloads spread over two data lines, each read alone',
+      'data: {"answer":\ndata: "x"}\n',
+      [
+        { type: 'error', message: '解析 AI 返回结果失败' },
+        { type: 'error', message: '解析 AI 返回结果失败' },
+      ],
+    ],
+  ])('%s', async (_, body, expected) => {
+    const events = await collect(
+      new AiChatApi(chunkedClient([new TextEncoder().encode(body)]), 'http://x'),
+    );
+    expect(events.map(plain)).toEqual(expected);
+  });
+});
+
+describe('the line splitter', () => {
+  it('keeps "\\r" and empty lines, and emits the rest at the end', () => {
+    const lines: string[] = [];
+    const splitter = new _SseLineSplitter((line) => lines.push(line));
+    for (const chunk of ['a\r', '\n\nb', 'c\n', 'tail']) splitter.add(chunk);
+    expect(lines).toEqual(['a\r', '', 'bc']);
+    splitter.close();
+    expect(lines).toEqual(['a\r', '', 'bc', 'tail']);
+  });
+});
+
+describe('events', () => {
+  const read = (json: string) => {
+    const events: AiChatEvent[] = [];
+    _handleLine(`data: ${json}`, (event) => events.push(event));
+    return events.map(plain);
+  };
+
+  it.each([
+    [
+      'message',
+      '{"event":"message","answer":"Hi","message_id":"m","conversation_id":"c"}',
+      { type: 'message', answer: 'Hi', messageId: 'm', conversationId: 'c' },
+    ],
+    ['agent_message', '{"event":"agent_message","answer":"Hi"}', { type: 'message', answer: 'Hi' }],
+    [
+      'message_end with identifiers',
+      '{"event":"message_end","message_id":"m","conversation_id":"c"}',
+      { type: 'messageEnd', messageId: 'm', conversationId: 'c' },
+    ],
+    [
+      'an error event',
+      '{"event":"error","message":"boom","conversation_id":"c"}',
+      { type: 'error', message: 'boom' },
+    ],
+    ['an error event without message', '{"event":"error"}', { type: 'error' }],
+    [
+      'a "code" member without event',
+      '{"code":400,"message":"bad"}',
+      { type: 'error', message: 'bad' },
+    ],
+    ['a "code" of null still counts', '{"code":null}', { type: 'error' }],
+    [
+      'a numeric error message in text form',
+      '{"event":"error","message":12}',
+      { type: 'error', message: '12' },
+    ],
+    [
+      '"event" decides before "code"',
+      '{"event":"message","code":1,"answer":"a"}',
+      { type: 'message', answer: 'a' },
+    ],
+    [
+      'a progress event',
+      '{"event":"workflow_started","conversation_id":"c"}',
+      { type: 'message', conversationId: 'c' },
+    ],
+    ['a null event', '{"event":null,"answer":"a"}', { type: 'message', answer: 'a' }],
+    ['a numeric answer in text form', '{"answer":12.0}', { type: 'message', answer: '12.0' }],
+    [
+      'a numeric message_id',
+      '{"event":"message","message_id":5}',
+      { type: 'error', message: '解析 AI 返回结果失败' },
+    ],
+    [
+      'a numeric conversation_id',
+      '{"conversation_id":true}',
+      { type: 'error', message: '解析 AI 返回结果失败' },
+    ],
+    ['a numeric event', '{"event":1}', { type: 'error', message: '解析 AI 返回结果失败' }],
+  ])('%s', (_, json, expected) => {
+    expect(read(json)).toEqual([expected]);
+  });
+
+  it('turns a failing handler into one error event', () => {
+    const seen: AiChatEvent[] = [];
+    _handleLine('data: {"answer":"a"}', (event) => {
+      seen.push(event);
+      if (event.type === 'message') throw new Error('handler broke');
+    });
+    expect(seen.map((event) => event.type)).toEqual(['message', 'error']);
+  });
+
+  it.each([
+    ['\\u4e2d', '中'],
+    ['\\uD83D\\uDE00!', '😀!'],
+    ['\\u4e2', '\\u4e2'],
+    ['\\x41 \\u004A', '\\x41 J'],
+    ['no escapes', 'no escapes'],
+  ])('unescapes %s', (raw, decoded) => {
+    expect(AiChatEvent._decode(raw)).toBe(decoded);
+  });
+
+  it('leaves an absent answer absent', () => {
+    expect(AiChatEvent._decode(undefined)).toBeUndefined();
+    expect(AiChatEvent._decode(null)).toBeUndefined();
+  });
+});
+
+describe('messages', () => {
+  it('makes identifiers from the clock in microseconds and 20 random bits, in hex', () => {
+    expect(
+      generateMessageId(
+        () => 1_700_000_000_123.456,
+        () => 0,
+      ),
+    ).toBe(`local_${(1_700_000_000_123_456).toString(16)}_0`);
+    expect(
+      generateMessageId(
+        () => 1,
+        () => 0.999999999,
+      ),
+    ).toBe('local_3e8_fffff');
+  });
+
+  it('copies with a new content and streaming flag only', () => {
+    const message = new AiMessage('id', 'assistant', '', 5, true);
+    const copy = message.copyWith('Hello', false);
+    expect(copy).toEqual(new AiMessage('id', 'assistant', 'Hello', 5, false));
+    expect(message.content).toBe('');
+  });
+});
+
+describe('AiChatApi against a local server', () => {
+  let server: SseServer;
+  beforeAll(async () => {
+    server = await startSseServer();
+  });
+  afterAll(() => server.close());
+
+  it('posts the body in order, with the session cookie, and streams the events', async () => {
+    let seen: {
+      method?: string;
+      url?: string;
+      headers?: IncomingMessage['headers'];
+      body?: string;
+    } = {};
+    server.handle((req, body, res) => {
+      seen = { method: req.method, url: req.url, headers: req.headers, body };
+      sse(res);
+      res.write('data: {"event":"message","answer":"Hel","conversation_id":"c1"}\n\n');
+      setTimeout(
+        () =>
+          res.end('data: {"event":"message","answer":"lo"}\n\ndata: {"event":"message_end"}\n\n'),
+        10,
+      );
+    });
+    const events: AiChatEvent[] = [];
+    const api = new AiChatApi(undefined, server.origin);
+    await api.sendMessage('“引号” "q"\n', undefined, 'sess-1', (event) => events.push(event));
+    await until(() => events.length === 3);
+
+    expect(seen.method).toBe('POST');
+    expect(seen.url).toBe(AI_CHAT_PATH);
+    expect(seen.headers?.['content-type']).toBe('application/json');
+    expect(seen.headers?.cookie).toBe('session_id=sess-1');
+    expect(seen.body).toBe(
+      '{"query":"“引号” \\"q\\"\\n","inputs":{"chat_scen":"2"},"conversation_id":null,"response_mode":"streaming"}',
+    );
+    expect(events.map(plain)).toEqual([
+      { type: 'message', answer: 'Hel', conversationId: 'c1' },
+      { type: 'message', answer: 'lo' },
+      { type: 'messageEnd' },
+    ]);
+  });
+
+  it('sends a known conversation and no cookie for an empty session', async () => {
+    let seen: { cookie?: string; body?: string } = {};
+    server.handle((req, body, res) => {
+      seen = { cookie: req.headers.cookie, body };
+      sse(res);
+      res.end();
+    });
+    await new AiChatApi(undefined, server.origin).sendMessage('q', 'c9', '', () => undefined);
+    await server.closedByClient();
+    expect(seen.cookie).toBeUndefined();
+    expect(JSON.parse(seen.body ?? '')).toMatchObject({ conversation_id: 'c9' });
+  });
+
+  it('fails on a refused status without reading the body', async () => {
+    server.handle((_req, _body, res) => {
+      res.writeHead(503, { 'Content-Type': 'text/plain' });
+      res.end('busy');
+    });
+    const failure = new AiChatApi(undefined, server.origin).sendMessage('q', undefined, 's', () => {
+      throw new Error('no event expected');
+    });
+    await expect(failure).rejects.toBeInstanceOf(ApiException);
+    await expect(failure).rejects.toHaveProperty('message', 'AI 服务暂时不可用 (503)');
+    expect(String(await failure.catch((error: unknown) => error))).toBe(
+      'Exception: AI 服务暂时不可用 (503)',
+    );
+  });
+
+  it('fails with the transport failure when nothing listens', async () => {
+    const dead = await startSseServer();
+    const origin = dead.origin;
+    await dead.close();
+    await expect(
+      new AiChatApi(undefined, origin).sendMessage('q', undefined, 's', () => undefined),
+    ).rejects.toBeInstanceOf(Error);
+  });
+
+  it('cancel delivers nothing more and releases a stalled stream', async () => {
+    server.handle((_req, _body, res) => {
+      sse(res);
+      res.write('data: {"answer":"first"}\n\n');
+      // then stalls
+    });
+    const events: AiChatEvent[] = [];
+    const request = await new AiChatApi(undefined, server.origin).sendMessage(
+      'q',
+      undefined,
+      's',
+      (event) => events.push(event),
+    );
+    await until(() => events.length === 1);
+    await request.cancel();
+    await server.closedByClient();
+    expect(events.map((event) => event.answer)).toEqual(['first']);
+    expect(request.isCancelled).toBe(true);
+  });
+
+  it('Stop before the status line aborts the waiting request', async () => {
+    let arrived = false;
+    server.handle(() => {
+      arrived = true; // and never answers
+    });
+    const stop = new AbortController();
+    const sending = new AiChatApi(undefined, server.origin).sendMessage(
+      'q',
+      undefined,
+      's',
+      () => undefined,
+      stop.signal,
+    );
+    await until(() => arrived);
+    stop.abort();
+    await expect(sending).rejects.toBeDefined();
+    await server.closedByClient();
+  });
+
+  it('close() ends every question of the client', async () => {
+    server.handle((_req, _body, res) => {
+      sse(res);
+      res.write(': open\n\n');
+    });
+    const api = new AiChatApi(undefined, server.origin);
+    const events: AiChatEvent[] = [];
+    await api.sendMessage('q', undefined, 's', (event) => events.push(event));
+    api.close();
+    await server.closedByClient();
+    expect(events).toEqual([]);
+  });
+});

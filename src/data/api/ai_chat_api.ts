@@ -1,0 +1,189 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
+import { settings } from '../../core/settings';
+import { isJsonObject, parseJson } from '../json';
+import { AiChatEvent } from '../models/ai_chat_models';
+import { ApiException } from './api_client';
+import { chatSessionHeaders, CHAT_CREDENTIALS } from './chat_session';
+
+export const AI_CHAT_PATH = '/api/chat-messages';
+
+export interface ChatRequestInit {
+  readonly method: 'POST';
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+  readonly signal: AbortSignal;
+  readonly credentials: RequestCredentials;
+}
+
+export interface ChatResponse {
+  readonly status: number;
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
+/** A streaming transport: `fetch` of expo/fetch (the browser's on the web), or its shape. */
+export type ChatHttpClient = (url: string, init: ChatRequestInit) => Promise<ChatResponse>;
+
+export type AiChatEventHandler = (event: AiChatEvent) => void;
+
+/** One running answer stream. */
+export class AiChatRequest {
+  private cancelled = false;
+  private reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+
+  constructor(private readonly controller: AbortController) {}
+
+  get isCancelled(): boolean {
+    return this.cancelled;
+  }
+
+  /** No event is delivered after this; the connection is released. */
+  async cancel(): Promise<void> {
+    if (this.cancelled) return;
+    this.cancelled = true;
+    this.controller.abort();
+    await this.reader?.cancel().catch(() => undefined);
+  }
+
+  /** @internal reads the body until it ends, fails or is cancelled. */
+  async _pump(body: ReadableStream<Uint8Array>, onLine: (line: string) => void): Promise<void> {
+    const reader = body.getReader();
+    this.reader = reader;
+    // fatal: malformed UTF-8 ends the stream instead of turning into U+FFFD
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const splitter = new _SseLineSplitter((line) => {
+      if (!this.cancelled) onLine(line);
+    });
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (this.cancelled) return;
+        if (done) {
+          splitter.add(decoder.decode());
+          splitter.close();
+          return;
+        }
+        splitter.add(decoder.decode(value, { stream: true }));
+      }
+    } catch {
+      // A broken stream ends delivery without an event of its own.
+      this.controller.abort();
+    } finally {
+      reader.releaseLock?.();
+    }
+  }
+}
+
+/** Receives the lines of `_SseLineSplitter`. */
+export type _SseLineSplitterSink = (line: string) => void;
+
+/** Text chunks in, "\n"-separated lines out; nothing else ("\r", empty lines) is removed. */
+export class _SseLineSplitter {
+  private buffer = '';
+
+  constructor(private readonly sink: _SseLineSplitterSink) {}
+
+  add(chunk: string): void {
+    if (chunk === '') return;
+    const pieces = (this.buffer + chunk).split('\n');
+    this.buffer = pieces.pop() ?? '';
+    for (const piece of pieces) this.sink(piece);
+  }
+
+  close(): void {
+    if (this.buffer !== '') this.sink(this.buffer);
+    this.buffer = '';
+  }
+}
+
+const DATA_FIELD = 'data: ';
+
+/** One line of the stream: a "data: " line becomes one event, anything else is ignored. */
+export function _handleLine(line: string, onEvent: AiChatEventHandler): void {
+  if (!line.startsWith(DATA_FIELD)) return;
+  const payload = line.slice(DATA_FIELD.length);
+  const trimmed = payload.trim();
+  // "[DONE]" ends nothing: the stream ends when the service closes it.
+  if (trimmed === '' || trimmed === '[DONE]') return;
+  try {
+    const value = parseJson(payload);
+    if (!isJsonObject(value)) throw new TypeError('not an object');
+    onEvent(AiChatEvent.fromJson(value));
+  } catch {
+    onEvent(AiChatEvent.error());
+  }
+}
+
+/** The request body, members in the service's order. */
+export function _requestBody(query: string, conversationId: string | undefined): string {
+  return JSON.stringify({
+    query,
+    inputs: { chat_scen: '2' },
+    conversation_id: conversationId ?? null,
+    response_mode: 'streaming',
+  });
+}
+
+export class AiChatApi {
+  private readonly running = new Set<AiChatRequest>();
+  private readonly pending = new Set<AbortController>();
+
+  constructor(
+    private readonly client: ChatHttpClient = expoFetch as unknown as ChatHttpClient,
+    private readonly origin: string = settings.aiChatOrigin,
+  ) {}
+
+  /**
+   * Completes once the status is known; events then reach `onEvent` in stream order. No
+   * deadline: `signal` (Stop) or `close()` ends a waiting question at any moment.
+   */
+  async sendMessage(
+    query: string,
+    conversationId: string | undefined,
+    sessionId: string,
+    onEvent: AiChatEventHandler,
+    signal?: AbortSignal,
+  ): Promise<AiChatRequest> {
+    const url = this.origin + AI_CHAT_PATH;
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    signal?.addEventListener('abort', abort);
+    if (signal?.aborted) abort();
+    this.pending.add(controller);
+    let response: ChatResponse;
+    try {
+      response = await this.client(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...chatSessionHeaders(url, sessionId) },
+        body: _requestBody(query, conversationId),
+        signal: controller.signal,
+        credentials: CHAT_CREDENTIALS,
+      });
+    } finally {
+      this.pending.delete(controller);
+      signal?.removeEventListener('abort', abort);
+    }
+    if (response.status !== 200) {
+      controller.abort();
+      throw new ApiException(`AI 服务暂时不可用 (${response.status})`);
+    }
+    const request = new AiChatRequest(controller);
+    if (controller.signal.aborted) {
+      await request.cancel();
+      return request;
+    }
+    if (response.body) {
+      this.running.add(request);
+      void request
+        ._pump(response.body, (line) => _handleLine(line, onEvent))
+        .finally(() => this.running.delete(request));
+    }
+    return request;
+  }
+
+  /** Ends every question of this client: the screen that made it went away. */
+  close(): void {
+    for (const controller of this.pending) controller.abort();
+    for (const request of this.running) void request.cancel();
+  }
+}
