@@ -12,6 +12,7 @@ import {
   registerAnalyticsControl,
   registerAnalyticsRoutes,
 } from './analytics';
+import { registerAiRoutes } from './ai';
 import { registerAuthRoutes } from './auth';
 import { CONTROL_PREFIX, DemoContext, DemoRequestError } from './context';
 import { Fault, faultMiddleware, FaultTable, registerFaultControl, Sleep } from './faults';
@@ -24,8 +25,8 @@ import { checkStaticFolder, registerStaticRoutes } from './static';
  * routes (faults never apply to them):
  *   GET|POST /__demo/country            {"country":"CN"}: where callers appear to be
  *   GET|POST|DELETE /__demo/faults      {"path":"/lite/me","status":503,"delayMs":0,
- *                                        "body":"…","contentType":"…"}; "path" ending in "*"
- *                                        matches a prefix; DELETE clears all
+ *                                        "body":"…","contentType":"…","stream":"cut"}; "path"
+ *                                        ending in "*" matches a prefix; DELETE clears all
  *   GET|DELETE /__demo/analytics/events recorded analytics events, oldest first (?event=name)
  */
 
@@ -34,6 +35,8 @@ export interface DemoAppOptions {
   readonly country?: string;
   /** The IP-geolocation token the app must send; the app's own setting unless given. */
   readonly geoToken?: string;
+  /** Pause between two pieces of a streamed AI answer; 25 ms unless given. */
+  readonly aiDelayMs?: number;
   /** A web export (`npm run build:web`) to serve, with the app's index.html for its routes. */
   readonly staticDir?: string;
   readonly faults?: readonly Fault[];
@@ -98,6 +101,11 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
   registerAnalyticsRoutes(app, ctx, state.analytics);
   registerMarketRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
+  registerAiRoutes(app, ctx, {
+    pieceDelayMs: options.aiDelayMs ?? 25,
+    faults: state.faults,
+    sleep: unrefSleep,
+  });
   if (staticRoot !== undefined) registerStaticRoutes(app, staticRoot, API_PREFIXES);
 
   app.notFound((c) => c.json({ error: 'not found' }, 404));

@@ -10,11 +10,22 @@ import { CONTROL_PREFIX, DemoRequestError, readJsonObject } from './context';
  */
 export interface Fault {
   readonly path: string;
+  /** A misbehaviour in the middle of a streamed answer (the AI chat route). */
+  readonly stream?: StreamFault;
   readonly status?: number;
   readonly delayMs?: number;
   readonly body?: string;
   readonly contentType?: string;
 }
+
+export const STREAM_FAULTS = [
+  'unreadable-line',
+  'error-event',
+  'cut',
+  'malformed-utf8',
+  'stall',
+] as const;
+export type StreamFault = (typeof STREAM_FAULTS)[number];
 
 export class FaultSyntaxError extends DemoRequestError {
   override readonly name: string = 'FaultSyntaxError';
@@ -29,6 +40,7 @@ const FAULT_KEYS: ReadonlySet<string> = new Set([
   'delayMs',
   'body',
   'contentType',
+  'stream',
 ]);
 
 function fail(message: string): never {
@@ -59,6 +71,13 @@ function checkText(key: string, value: unknown): string {
   return value;
 }
 
+function checkStream(value: unknown): StreamFault {
+  if (!(STREAM_FAULTS as readonly unknown[]).includes(value)) {
+    fail(`stream must be one of ${STREAM_FAULTS.join(', ')}, got ${JSON.stringify(value)}`);
+  }
+  return value as StreamFault;
+}
+
 /** Validates a fault given as JSON (control route, or the CLI's JSON form). */
 export function parseFault(value: Readonly<Record<string, unknown>>): Fault {
   const unknown = Object.keys(value).filter((key) => !FAULT_KEYS.has(key));
@@ -70,6 +89,7 @@ export function parseFault(value: Readonly<Record<string, unknown>>): Fault {
     ...(value.status !== undefined && { status: checkStatus(value.status) }),
     ...(value.delayMs !== undefined && { delayMs: checkDelay(value.delayMs) }),
     ...(value.body !== undefined && { body: checkText('body', value.body) }),
+    ...(value.stream !== undefined && { stream: checkStream(value.stream) }),
     ...(value.contentType !== undefined && {
       contentType: checkText('contentType', value.contentType),
     }),
@@ -81,8 +101,13 @@ export function parseFault(value: Readonly<Record<string, unknown>>): Fault {
   ) {
     fail(`status ${fault.status} cannot carry a body`);
   }
-  if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined) {
-    fail('a fault needs a status, a delayMs or a body');
+  if (
+    fault.status === undefined &&
+    fault.delayMs === undefined &&
+    fault.body === undefined &&
+    fault.stream === undefined
+  ) {
+    fail('a fault needs a status, a delayMs, a body or a stream');
   }
   return fault;
 }

@@ -5,7 +5,7 @@ import { Fault, parseFaultFlag } from './faults';
 
 const USAGE =
   'usage: tsx server/main.ts [--port 8787] [--host 127.0.0.1] [--country US] [--static dist] ' +
-  "[--geo-token TOKEN] [--fault '/lite/me=503' ...]";
+  "[--geo-token TOKEN] [--ai-delay-ms 25] [--fault '/lite/me=503' ...]";
 
 /** A wrong command line; main prints it with the usage. */
 class UsageError extends Error {
@@ -18,6 +18,7 @@ interface Command {
   readonly country: string;
   readonly staticDir?: string;
   readonly geoToken?: string;
+  readonly aiDelayMs?: number;
   readonly faults: readonly Fault[];
 }
 
@@ -25,6 +26,11 @@ function parsePort(text: string): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new UsageError(`--port must be 0-65535: ${text}`);
   return port;
+}
+
+function parseDelay(text: string): number {
+  if (!/^\d{1,5}$/.test(text)) throw new UsageError(`--ai-delay-ms must be 0-99999: ${text}`);
+  return Number(text);
 }
 
 function parseCommand(args: string[]): Command {
@@ -39,6 +45,7 @@ function parseCommand(args: string[]): Command {
         country: { type: 'string', default: 'US' },
         static: { type: 'string' },
         'geo-token': { type: 'string' },
+        'ai-delay-ms': { type: 'string' },
         fault: { type: 'string', multiple: true, default: [] },
       },
     }));
@@ -51,6 +58,7 @@ function parseCommand(args: string[]): Command {
     country: values.country,
     staticDir: values.static,
     geoToken: values['geo-token'],
+    aiDelayMs: values['ai-delay-ms'] === undefined ? undefined : parseDelay(values['ai-delay-ms']),
     faults: values.fault.map(parseFaultFlag),
   };
 }
