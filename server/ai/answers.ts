@@ -1,26 +1,9 @@
 import { priceHistory } from '../market/coins';
 import type { MarketData } from '../market/market_data';
 import { rwaSeries } from '../market/rwa';
+import { AI_SUGGESTIONS } from '../../src/features/ai/ai_suggestions';
 
 export type AnswerLang = 'zh' | 'en';
-
-/** The five suggestions of the app, English and Chinese, in its order. */
-export const SUGGESTIONS: readonly (readonly [string, string])[] = [
-  ['Analyze current crypto market trends', '请分析一下当前加密货币市场的趋势'],
-  ['What is DeFi? What are its main applications?', '什么是DeFi？它有哪些主要应用？'],
-  [
-    'What is the role of stablecoins in the crypto ecosystem?',
-    '稳定币在加密货币生态中的作用是什么？',
-  ],
-  [
-    'What is the outlook for RWA (Real World Assets)?',
-    'RWA（现实世界资产）在区块链中的应用前景如何？',
-  ],
-  [
-    'How to evaluate the investment value of a blockchain project?',
-    '如何评估一个区块链项目的投资价值？',
-  ],
-];
 
 const CJK = /[\u3400-\u9fff]/;
 
@@ -366,7 +349,7 @@ export function composeAnswer(question: string, data: MarketData): string {
   const lang = answerLanguage(question);
   const f = facts(data);
   const trimmed = question.trim();
-  const index = SUGGESTIONS.findIndex(([en, zh]) => en === trimmed || zh === trimmed);
+  const index = AI_SUGGESTIONS.findIndex(([en, zh]) => en === trimmed || zh === trimmed);
   return index >= 0 ? BUILDERS[index](f, lang) : general(trimmed, f, lang);
 }
 

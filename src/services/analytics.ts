@@ -2,7 +2,7 @@ import PostHog from 'posthog-react-native';
 
 import { settings } from '../core/settings';
 
-export type AnalyticsProperties = Readonly<Record<string, string>>;
+export type AnalyticsProperties = Readonly<Record<string, string | number | boolean>>;
 
 let client: PostHog | undefined;
 

@@ -1,5 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 
 import { AiChatEvent, AiMessage, generateMessageId } from '../models/ai_chat_models';
 import {
@@ -10,47 +9,7 @@ import {
   type ChatHttpClient,
 } from './ai_chat_api';
 import { ApiException } from './api_client';
-
-type Handler = (req: IncomingMessage, body: string, res: ServerResponse) => void;
-
-interface SseServer {
-  readonly origin: string;
-  handle(handler: Handler): void;
-  /** Resolves when the server sees the client go away. */
-  closedByClient(): Promise<void>;
-  close(): Promise<void>;
-}
-
-async function startSseServer(): Promise<SseServer> {
-  let handler: Handler = (_req, _body, res) => res.end();
-  let clientGone: () => void = () => undefined;
-  let gone = new Promise<void>((resolve) => (clientGone = resolve));
-  const server: Server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => handler(req, Buffer.concat(chunks).toString('utf8'), res));
-    res.on('close', () => clientGone());
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    handle: (next) => {
-      handler = next;
-      gone = new Promise<void>((resolve) => (clientGone = resolve));
-    },
-    closedByClient: () => gone,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
-  };
-}
-
-function sse(res: ServerResponse): void {
-  res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
-  res.flushHeaders();
-}
+import { sse, type SseServer, startSseServer, until } from '../../testing/sse_server';
 
 /** A transport that answers with the given byte chunks, for exact chunk boundaries. */
 function chunkedClient(chunks: readonly Uint8Array[]): ChatHttpClient {
@@ -74,13 +33,6 @@ async function collect(api: AiChatApi): Promise<AiChatEvent[]> {
 }
 
 const plain = (event: AiChatEvent) => ({ ...event });
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 5000) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 describe('reading the stream', () => {
   const text = 'data: {"event":"message","answer":"中文 ok"}\n\ndata: {"event":"message_end"}\n';
