@@ -20,10 +20,12 @@ async function until(condition: () => boolean, limitMs = 10_000): Promise<void> 
 describe('the demo AI chat service', () => {
   let server: DemoServer;
   let api: AiChatApi;
+  // The first answer builds the day's market data: seconds on a busy machine.
   beforeAll(async () => {
     server = await startDemoServer({ port: 0, aiDelayMs: 0, now: () => NOW, log: () => undefined });
     api = new AiChatApi(undefined, server.url);
-  });
+    await ask('warm-up');
+  }, 30_000);
   afterEach(() => server.state.faults.clear());
   afterAll(() => server.close());
 
