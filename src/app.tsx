@@ -5,8 +5,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useDocumentLanguage } from './core/document_language';
-import { useObservable } from './core/observable';
 import { useLocale } from './core/providers/locale_provider';
+import { AppQueryProvider } from './core/query/app_query_provider';
 import { colors } from './core/theme';
 import { AppErrorBoundary } from './core/widgets/app_error_boundary';
 import { PhoneFrame } from './core/widgets/phone_frame';
@@ -23,8 +23,8 @@ import { BlockScreen } from './screens/block_screen';
 import { MainShell } from './screens/main_shell';
 import { SplashScreen } from './screens/splash_screen';
 import { WelcomeScreen } from './screens/welcome_screen';
-import { AuthService } from './services/auth_service';
 import { RegionService } from './services/region_service';
+import { useAuth } from './services/use_auth';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,20 +52,22 @@ export function TessalineApp({ initFuture }: { readonly initFuture: Promise<void
       <PhoneFrame>
         <AppLocalizationsProvider value={localizations}>
           <AppErrorBoundary>
-            <NavigationContainer
-              linking={linking}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Tessaline Monitor' }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Root">
-                  {() => <RootScreen initFuture={initFuture} />}
-                </Stack.Screen>
-                <Stack.Screen name="Companies" component={CompanyListPage} />
-                <Stack.Screen name="Login" component={AccountPlaceholderPage} />
-                <Stack.Screen name="Signup" component={AccountPlaceholderPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <AppQueryProvider>
+              <NavigationContainer
+                linking={linking}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Tessaline Monitor' }}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Root">
+                    {() => <RootScreen initFuture={initFuture} />}
+                  </Stack.Screen>
+                  <Stack.Screen name="Companies" component={CompanyListPage} />
+                  <Stack.Screen name="Login" component={AccountPlaceholderPage} />
+                  <Stack.Screen name="Signup" component={AccountPlaceholderPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </AppQueryProvider>
           </AppErrorBoundary>
         </AppLocalizationsProvider>
       </PhoneFrame>
@@ -105,9 +107,7 @@ function RegionGate() {
 }
 
 function AuthGate() {
-  const auth = AuthService.instance;
-  const isNotReady = useObservable(auth.isNotReady);
-  const isAuthenticated = useObservable(auth.isAuthenticated);
+  const { isNotReady, isAuthenticated } = useAuth();
   if (isNotReady) return <CentredSpinner />;
   return isAuthenticated ? <MainShell /> : <WelcomeScreen showLater />;
 }

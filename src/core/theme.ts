@@ -56,3 +56,39 @@ export const card: ViewStyle = {
 };
 
 export const themeChangeDurationMs = 200;
+
+/** The spacing scale, in points; layouts use these steps rather than ad-hoc numbers. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+export type Spacing = keyof typeof spacing;
+
+export const fontWeights = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+} as const satisfies Record<string, TextStyle['fontWeight']>;
+
+export type FontWeight = keyof typeof fontWeights;
+
+/** The type scale: size, line height and default weight of each text preset. */
+export const typography = {
+  titleLarge: { ...textBase, fontSize: 22, lineHeight: 28, fontWeight: fontWeights.bold },
+  titleMedium: { ...textBase, fontSize: 16, lineHeight: 24, fontWeight: fontWeights.semibold },
+  titleSmall: { ...textBase, fontSize: 14, lineHeight: 20, fontWeight: fontWeights.semibold },
+  bodyLarge: { ...textBase, fontSize: 16, lineHeight: 24, fontWeight: fontWeights.regular },
+  body: { ...textBase, fontSize: 14, lineHeight: 20, fontWeight: fontWeights.regular },
+  bodySmall: { ...textBase, fontSize: 12, lineHeight: 16, fontWeight: fontWeights.regular },
+  label: { ...textBase, fontSize: 14, lineHeight: 20, fontWeight: fontWeights.medium },
+  caption: { ...textBase, fontSize: 12, lineHeight: 16, color: colors.black54 },
+} as const satisfies Record<string, TextStyle>;
+
+export type TextPreset = keyof typeof typography;

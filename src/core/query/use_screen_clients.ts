@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+
+interface Closable {
+  close(): void;
+}
+
+function isClosable(value: unknown): value is Closable {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { close?: unknown }).close === 'function'
+  );
+}
+
+/**
+ * The screen's own data clients: made once when it mounts, and closed (their requests aborted)
+ * when it unmounts. Clients are never shared between screens.
+ */
+export function useScreenClients<T extends object>(make: () => T): T {
+  const [clients] = useState(make);
+  useEffect(
+    () => () => {
+      for (const member of Object.values(clients)) if (isClosable(member)) member.close();
+    },
+    [clients],
+  );
+  return clients;
+}
