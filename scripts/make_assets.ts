@@ -13,6 +13,16 @@ import {
   REQUIRED_ASSETS,
   scaledPath,
 } from './asset_list';
+import {
+  brokenLogo,
+  embeddedPngLogo,
+  STOCK_LOGO_FOLDER,
+  STOCK_LOGO_INDEX,
+  stockLogoArtwork,
+  stockLogoIndex,
+  stockLogoKind,
+  stockLogoTickers,
+} from './stock_logos';
 
 export const ROOT = join(__dirname, '..');
 
@@ -269,6 +279,24 @@ function buildAsset(asset: AppAsset): ReadonlyMap<string, string | Buffer> {
   return asset.kind === 'coin' ? new Map([[asset.path, buildCoin(asset)]]) : buildPng(asset);
 }
 
+const STOCK_LOGO_PIXELS = 96;
+
+/** Every demo company's logo file (none for some), keyed by output path. */
+export function buildStockLogos(): ReadonlyMap<string, string> {
+  const out = new Map<string, string>();
+  for (const ticker of stockLogoTickers()) {
+    const path = `${STOCK_LOGO_FOLDER}/${ticker}.svg`;
+    const kind = stockLogoKind(ticker);
+    if (kind === 'broken') out.set(path, brokenLogo(ticker));
+    if (kind === 'vector') out.set(path, stockLogoArtwork(ticker));
+    if (kind === 'embedded-png') {
+      const png = encodePng(renderRgba(stockLogoArtwork(ticker), STOCK_LOGO_PIXELS));
+      out.set(path, embeddedPngLogo(ticker, png));
+    }
+  }
+  return out;
+}
+
 function main(): void {
   for (const folder of ASSET_FOLDERS) mkdirSync(join(ROOT, folder), { recursive: true });
   for (const asset of REQUIRED_ASSETS) {
@@ -277,6 +305,11 @@ function main(): void {
       console.log(`${path}  ${data.length} bytes`);
     }
   }
+  const logos = buildStockLogos();
+  for (const [path, data] of logos) write(path, data);
+  const tickers = [...logos.keys()].map((path) => path.slice(STOCK_LOGO_FOLDER.length + 1, -4));
+  write(STOCK_LOGO_INDEX, stockLogoIndex(tickers));
+  console.log(`${STOCK_LOGO_FOLDER}  ${logos.size} logos`);
 }
 
 if (require.main === module) main();
