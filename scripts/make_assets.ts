@@ -4,6 +4,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { format as formatSource, resolveConfig } from 'prettier';
 
 import {
   ASSET_FOLDERS,
@@ -297,7 +298,7 @@ export function buildStockLogos(): ReadonlyMap<string, string> {
   return out;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   for (const folder of ASSET_FOLDERS) mkdirSync(join(ROOT, folder), { recursive: true });
   for (const asset of REQUIRED_ASSETS) {
     for (const [path, data] of buildAsset(asset)) {
@@ -308,8 +309,10 @@ function main(): void {
   const logos = buildStockLogos();
   for (const [path, data] of logos) write(path, data);
   const tickers = [...logos.keys()].map((path) => path.slice(STOCK_LOGO_FOLDER.length + 1, -4));
-  write(STOCK_LOGO_INDEX, stockLogoIndex(tickers));
+  const index = stockLogoIndex(tickers);
+  const options = await resolveConfig(join(ROOT, STOCK_LOGO_INDEX));
+  write(STOCK_LOGO_INDEX, await formatSource(index, { ...options, parser: 'typescript' }));
   console.log(`${STOCK_LOGO_FOLDER}  ${logos.size} logos`);
 }
 
-if (require.main === module) main();
+if (require.main === module) void main();

@@ -70,12 +70,11 @@ export function stockLogoTickers(): readonly string[] {
 /** The module source mapping each ticker with a file to that file. */
 export function stockLogoIndex(tickers: readonly string[]): string {
   const entries = tickers.map(
-    (ticker) =>
-      `  ${JSON.stringify(ticker)}: require('../../../../${STOCK_LOGO_FOLDER}/${ticker}.svg'),`,
+    (ticker) => `  '${ticker}': require('../../../../${STOCK_LOGO_FOLDER}/${ticker}.svg'),`,
   );
   return (
     `// Made by \`npm run assets\` from the files in ${STOCK_LOGO_FOLDER}; do not edit.\n` +
-    `/* eslint-disable @typescript-eslint/no-require-imports -- bundled assets are named statically */\n\n` +
+    `\n` +
     `/** Bundled logo file of each upper-case ticker that has one. */\n` +
     `export const STOCK_LOGO_ASSETS: Readonly<Record<string, number>> = {\n${entries.join('\n')}\n};\n`
   );

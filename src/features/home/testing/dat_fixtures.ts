@@ -38,7 +38,10 @@ export function overview(
   stockTotal = 0,
 ): MarketOverviewData {
   return MarketOverviewData.fromJson({
-    holdingCoinSummaries: coins.map(([symbol, totalHoldingValue]) => ({ symbol, totalHoldingValue })),
+    holdingCoinSummaries: coins.map(([symbol, totalHoldingValue]) => ({
+      symbol,
+      totalHoldingValue,
+    })),
     stockAreaSummaries: [{ area: 'US', count: 1, totalValue: stockTotal }],
   });
 }

@@ -54,17 +54,35 @@ describe('loading the DAT dashboard', () => {
 
   it('starts all five requests at once, in order, and takes the feed as the news', async () => {
     const { outcome, startedBeforeAnyAnswer } = await run({});
-    expect(startedBeforeAnyAnswer).toEqual(['companyNews', 'newsFeed', 'overview', 'coins', 'companies']);
+    expect(startedBeforeAnyAnswer).toEqual([
+      'companyNews',
+      'newsFeed',
+      'overview',
+      'coins',
+      'companies',
+    ]);
     expect(outcome).toEqual({
       data: { overview: 'overview', companyHoldings: ['companies'], news: ['feed'] },
     });
   });
 
   it.each([
-    ['a late failure after an early one', { companies: ['fail', 1], overview: ['fail', 9] }, 'companies'],
-    ['the earlier of two, whatever their order', { overview: ['fail', 2], companies: ['fail', 7] }, 'overview'],
+    [
+      'a late failure after an early one',
+      { companies: ['fail', 1], overview: ['fail', 9] },
+      'companies',
+    ],
+    [
+      'the earlier of two, whatever their order',
+      { overview: ['fail', 2], companies: ['fail', 7] },
+      'overview',
+    ],
     ['the coin overview, though nothing shows it', { coins: ['fail', 3] }, 'coins'],
-    ['one failure while the others are slower', { companies: ['fail', 1], overview: ['ok', 50] }, 'companies'],
+    [
+      'one failure while the others are slower',
+      { companies: ['fail', 1], overview: ['ok', 50] },
+      'companies',
+    ],
   ] as const)('fails with the first failure in time: %s', async (_, changes, expected) => {
     const { outcome } = await run(changes);
     expect(outcome).toEqual({ error: expected });

@@ -12,10 +12,24 @@ import {
 describe('coin distribution', () => {
   it.each([
     ['no coins', [], []],
-    ['a total of zero', [['BTC', 0], ['ETH', 0]], []],
+    [
+      'a total of zero',
+      [
+        ['BTC', 0],
+        ['ETH', 0],
+      ],
+      [],
+    ],
     [
       'the five largest of six, by share of all six',
-      [['A', 10], ['B', 40], ['C', 5], ['D', 20], ['E', 15], ['F', 10]],
+      [
+        ['A', 10],
+        ['B', 40],
+        ['C', 5],
+        ['D', 20],
+        ['E', 15],
+        ['F', 10],
+      ],
       [
         ['B', 0.4],
         ['D', 0.2],
@@ -24,7 +38,17 @@ describe('coin distribution', () => {
         ['F', 0.1],
       ],
     ],
-    ['a negative summary is limited to 0', [['BTC', 30], ['ETH', -10]], [['BTC', 1], ['ETH', 0]]],
+    [
+      'a negative summary is limited to 0',
+      [
+        ['BTC', 30],
+        ['ETH', -10],
+      ],
+      [
+        ['BTC', 1],
+        ['ETH', 0],
+      ],
+    ],
   ] as const)('%s', (_, coins, expected) => {
     const items = _buildCoinDistribution(overview(coins));
     expect(items.map((item) => [item.label, item.share])).toEqual(
@@ -73,7 +97,14 @@ describe('company summary', () => {
     const summary = _buildCompanyOverviewSummary([
       companyWithReserve('A', 300, 1000),
       company({ name: 'B', marketCap: 500 }),
-      company({ name: 'C', marketCap: 0, coins: [['ETH', 2, 100], ['SOL', 1, 50]] }),
+      company({
+        name: 'C',
+        marketCap: 0,
+        coins: [
+          ['ETH', 2, 100],
+          ['SOL', 1, 50],
+        ],
+      }),
     ]);
     expect(summary).toEqual({
       totalReserveValue: 450,
@@ -112,7 +143,11 @@ describe('news rows', () => {
     [
       'the first of two tags and the content',
       false,
-      { newsTitle: 'T', newsContent: '**body**', newsTags: [{ tagName: 'DAT' }, { tagName: 'BTC' }] },
+      {
+        newsTitle: 'T',
+        newsContent: '**body**',
+        newsTags: [{ tagName: 'DAT' }, { tagName: 'BTC' }],
+      },
       ['DAT', 'T', '**body**', 'Just now'],
     ],
   ])('%s', (_, isZh, json, expected) => {

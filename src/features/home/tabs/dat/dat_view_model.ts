@@ -47,9 +47,7 @@ export function _buildDistributionSegments(
       percent: percentOf(value),
       color: RESERVE_COLORS[i],
     }));
-  const other = reserves
-    .slice(RESERVE_COLORS.length)
-    .reduce((sum, { value }) => sum + value, 0);
+  const other = reserves.slice(RESERVE_COLORS.length).reduce((sum, { value }) => sum + value, 0);
   if (other > 0) {
     segments.push({
       label: otherLabel,

@@ -29,17 +29,57 @@ describe('_formatMnav', () => {
 
 describe('price and change', () => {
   it.each([
-    ['a plain price and a given rise', { stockPrice: 12.5, stockChange: 0.3, stockChangePercent: 2.35 }, '$12.50', '+2.35%', RISE_COLOR],
-    ['no grouping of thousands', { stockPrice: 1234.5, stockChange: 1, stockChangePercent: 0.08 }, '$1234.50', '+0.08%', RISE_COLOR],
-    ['a given fall', { stockPrice: 3, stockChange: -0.04, stockChangePercent: -1.2 }, '$3.00', '-1.20%', FALL_COLOR],
-    ['a fall worked out from the price', { stockPrice: 100, stockChange: -2 }, '$100.00', '-2.00%', FALL_COLOR],
-    ['no change but a given percentage', { stockPrice: 10, stockChange: 0, stockChangePercent: 3.2 }, '$10.00', '--', RISE_COLOR],
-    ['no change and a falling percentage', { stockPrice: 10, stockChange: 0, stockChangePercent: -3.2 }, '$10.00', '--', FALL_COLOR],
+    [
+      'a plain price and a given rise',
+      { stockPrice: 12.5, stockChange: 0.3, stockChangePercent: 2.35 },
+      '$12.50',
+      '+2.35%',
+      RISE_COLOR,
+    ],
+    [
+      'no grouping of thousands',
+      { stockPrice: 1234.5, stockChange: 1, stockChangePercent: 0.08 },
+      '$1234.50',
+      '+0.08%',
+      RISE_COLOR,
+    ],
+    [
+      'a given fall',
+      { stockPrice: 3, stockChange: -0.04, stockChangePercent: -1.2 },
+      '$3.00',
+      '-1.20%',
+      FALL_COLOR,
+    ],
+    [
+      'a fall worked out from the price',
+      { stockPrice: 100, stockChange: -2 },
+      '$100.00',
+      '-2.00%',
+      FALL_COLOR,
+    ],
+    [
+      'no change but a given percentage',
+      { stockPrice: 10, stockChange: 0, stockChangePercent: 3.2 },
+      '$10.00',
+      '--',
+      RISE_COLOR,
+    ],
+    [
+      'no change and a falling percentage',
+      { stockPrice: 10, stockChange: 0, stockChangePercent: -3.2 },
+      '$10.00',
+      '--',
+      FALL_COLOR,
+    ],
     ['a zero price', { stockPrice: 0, stockChange: 1 }, '--', '+0.00%', RISE_COLOR],
     ['a negative price', { stockPrice: -1, stockChange: 0 }, '--', '--', RISE_COLOR],
   ])('%s', (_, fields, price, change, color) => {
     const holding = company(fields);
-    expect([priceText(holding), changeText(holding), changeColor(holding)]).toEqual([price, change, color]);
+    expect([priceText(holding), changeText(holding), changeColor(holding)]).toEqual([
+      price,
+      change,
+      color,
+    ]);
   });
 });
 
