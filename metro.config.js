@@ -5,6 +5,14 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+// A release is checked when it is built: it fails here, before bundling, with every wrong setting.
+if (process.env.EXPO_PUBLIC_RELEASE === '1') {
+  const { require: requireTs } = require('tsx/cjs/api');
+  const { releaseBuildRefusal } = requireTs('./scripts/release_check.ts', __filename);
+  const refusal = releaseBuildRefusal(process.env);
+  if (refusal !== undefined) throw new Error(refusal);
+}
+
 const config = getDefaultConfig(__dirname);
 
 // jose (inside the Privy SDK) has no React Native entry; its browser build is the one that runs on Hermes.

@@ -3,6 +3,8 @@ import { registerRootComponent } from 'expo';
 import { TessalineApp } from './app';
 import { debugLog } from './core/debug_log';
 import { LocaleProvider, LocaleProviderScope } from './core/providers/locale_provider';
+import { settingsProblems } from './core/settings';
+import { SettingsRefusedScreen } from './screens/settings_refused_screen';
 import { setUpAnalytics } from './services/analytics';
 import { AuthService } from './services/auth_service';
 
@@ -20,6 +22,18 @@ export async function _initializeApp(auth: AuthService = AuthService.instance): 
 }
 
 export function main(): void {
+  if (settingsProblems.length > 0) {
+    // The build's own check refused its settings: nothing is started, nothing is requested.
+    const localeProvider = new LocaleProvider();
+    registerRootComponent(function Refused() {
+      return (
+        <LocaleProviderScope value={localeProvider}>
+          <SettingsRefusedScreen problems={settingsProblems} />
+        </LocaleProviderScope>
+      );
+    });
+    return;
+  }
   // Not awaited: the splash screen shows while initialisation runs.
   const initFuture = _initializeApp();
   const localeProvider = new LocaleProvider();

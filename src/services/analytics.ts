@@ -1,6 +1,6 @@
 import PostHog from 'posthog-react-native';
 
-import { settings } from '../core/settings';
+import { requestTimeouts, settings } from '../core/settings';
 
 export type AnalyticsProperties = Readonly<Record<string, string | number | boolean>>;
 
@@ -11,6 +11,7 @@ export async function setUpAnalytics(): Promise<void> {
   const posthog = new PostHog(settings.posthogKey, {
     host: settings.posthogHost,
     captureAppLifecycleEvents: true,
+    requestTimeout: requestTimeouts.analyticsMs,
   });
   client = posthog;
   await posthog.ready();

@@ -7,13 +7,15 @@ import {
   type AuthState,
   type AuthUser,
 } from './auth/auth_port';
-import { DemoAuthBinding } from './auth/demo_auth_binding';
+import { DemoAuthBinding, SESSION_TOKEN_KEY } from './auth/demo_auth_binding';
 import { LazyAuthBinding } from './auth/lazy_auth_binding';
 import { LatestValueStream } from './auth/latest_value_stream';
 import {
   memoryTokenStore,
   startDemoAuthServer,
+  startRawServer,
   type DemoAuthServer,
+  type TestServer,
 } from './auth/testing/auth_test_servers';
 import { createAuthBinding, type AuthService as AuthServiceType } from './auth_service';
 
@@ -258,6 +260,37 @@ describe('AuthService operations', () => {
     await expect(service.loginWithEmail('ann@example.com', '000000')).rejects.toBe(failure);
     binding.logout.mockRejectedValueOnce(failure);
     await expect(service.logout()).rejects.toBe(failure);
+  });
+});
+
+describe('AuthService.init deadline', () => {
+  let hanging: TestServer;
+  beforeEach(async () => {
+    hanging = await startRawServer(() => undefined);
+  });
+  afterEach(() => hanging.close());
+
+  it.each<[string, () => AuthBinding]>([
+    ['a binding whose start never settles', () => new FakeBinding(() => new Promise(() => {}))],
+    [
+      'a stored session and a service that never answers',
+      () =>
+        new DemoAuthBinding({
+          origin: hanging.origin,
+          store: memoryTokenStore({ [SESSION_TOKEN_KEY]: 'kept' }),
+          // longer than the start's own deadline
+          timeoutMs: 60_000,
+        }),
+    ],
+  ])('fails the start on time with %s, so that start-up goes on logged out', async (_, make) => {
+    const { AuthService } = loadModule();
+    const service = AuthService.instance;
+    await expect(service.init(make, 200)).rejects.toMatchObject({
+      code: 'timed_out',
+      message: 'Request timed out',
+    });
+    // start-up then settles the state (logged out); the binding's later states are not followed
+    expect(service.isAuthenticated.value).toBe(false);
   });
 });
 

@@ -1,5 +1,7 @@
 import { ObservableValue } from '../core/observable';
-import { settings, type Settings } from '../core/settings';
+import { RequestScope } from '../core/request_scope';
+import { requestTimeouts, settings, type Settings } from '../core/settings';
+import { authRequestFailures } from './auth/auth_error';
 import type { AuthBinding, AuthState, AuthUser, StateStream } from './auth/auth_port';
 import { DemoAuthBinding } from './auth/demo_auth_binding';
 import { LazyAuthBinding } from './auth/lazy_auth_binding';
@@ -66,13 +68,22 @@ export class AuthService {
     return this._privy;
   }
 
-  /** Follows the provider's states for the rest of the run; fails if the current state cannot be read. */
-  async init(createBinding: AuthBindingFactory = createAuthBinding): Promise<void> {
+  /**
+   * Follows the provider's states for the rest of the run; fails if the current state cannot be
+   * read, or is not read within `timeoutMs` (the provider's SDK may set no deadline of its own).
+   */
+  async init(
+    createBinding: AuthBindingFactory = createAuthBinding,
+    timeoutMs: number = requestTimeouts.authMs,
+  ): Promise<void> {
     if (this._privy !== undefined) throw new AuthAlreadyInitialisedError();
     const binding = createBinding();
     this._privy = binding;
-    this._updateAuthState(await binding.initialize());
-    binding.authStates.subscribe((state) => this._updateAuthState(state));
+    const state = await new RequestScope(authRequestFailures).run(() => binding.initialize(), {
+      timeoutMs,
+    });
+    this._updateAuthState(state);
+    binding.authStates.subscribe((next) => this._updateAuthState(next));
   }
 
   /**

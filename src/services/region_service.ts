@@ -1,5 +1,5 @@
 import { debugLog } from '../core/debug_log';
-import { settings } from '../core/settings';
+import { requestTimeouts, settings } from '../core/settings';
 
 type Fetch = typeof globalThis.fetch;
 
@@ -46,7 +46,10 @@ export class RegionService {
 
   private async lookup(url: string): Promise<boolean> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.options.timeoutMs ?? 10_000);
+    const timer = setTimeout(
+      () => controller.abort(),
+      this.options.timeoutMs ?? requestTimeouts.geoMs,
+    );
     try {
       const doFetch = this.options.fetch ?? globalThis.fetch;
       const response = await doFetch(url, { signal: controller.signal });

@@ -1,4 +1,9 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type RequestListener,
+  type Server,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { settings } from '../core/settings';
@@ -24,6 +29,13 @@ export interface LocalServer {
   readonly requests: RecordedRequest[];
   /** Answers every request whose path (without query) is `path`. */
   reply(path: string, reply: Reply): void;
+  /**
+   * Hands every request whose path is `path` ("*": any path without a route of its own) to
+   * `handler`, which answers (or never does).
+   */
+  handle(path: string, handler: RequestListener): void;
+  /** Forgets every route, handler and recorded request. */
+  reset(): void;
   /** fetch, with the configured market-data origin sent to this server instead. */
   readonly httpClient: HttpClient;
   close(): Promise<void>;
@@ -38,12 +50,16 @@ export function envelope(dataJson: string): Reply {
 
 export async function startLocalServer(): Promise<LocalServer> {
   const routes = new Map<string, Reply>();
+  const handlers = new Map<string, RequestListener>();
   const requests: RecordedRequest[] = [];
   const server: Server = createServer((req, res) => {
     const url = req.url ?? '';
     requests.push({ method: req.method ?? '', url, headers: req.headers });
+    const path = url.split('?')[0];
+    const handler = handlers.get(path) ?? (routes.has(path) ? undefined : handlers.get('*'));
+    if (handler) return handler(req, res);
     req.resume();
-    const reply = routes.get(url.split('?')[0]);
+    const reply = routes.get(path);
     if (!reply) {
       res.writeHead(599, 'No route');
       res.end();
@@ -57,7 +73,19 @@ export async function startLocalServer(): Promise<LocalServer> {
   return {
     origin,
     requests,
-    reply: (path, reply) => routes.set(path, reply),
+    reply: (path, reply) => {
+      handlers.delete(path);
+      routes.set(path, reply);
+    },
+    handle: (path, handler) => {
+      routes.delete(path);
+      handlers.set(path, handler);
+    },
+    reset: () => {
+      routes.clear();
+      handlers.clear();
+      requests.splice(0);
+    },
     httpClient: (url, init) => fetch(url.replace(settings.marketApiOrigin, origin), init),
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -1,5 +1,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
+import { readBodyCapped, RequestScope, type StreamedResponse } from '../../core/request_scope';
+import { MAX_RESPONSE_BYTES, requestTimeouts } from '../../core/settings';
 import {
   isJsonNumber,
   isJsonObject,
@@ -10,16 +12,15 @@ import {
   type JsonValue,
 } from '../json';
 
-export interface HttpResponse {
+export interface HttpResponse extends StreamedResponse {
   readonly status: number;
   readonly statusText: string;
-  readonly headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
 }
 
 export interface HttpRequestInit {
   readonly method: 'GET';
   readonly headers: Readonly<Record<string, string>>;
+  readonly signal?: AbortSignal;
 }
 
 /** The transport: `fetch` of expo/fetch, or anything shaped like it. */
@@ -44,30 +45,69 @@ export function errorDisplayText(error: unknown): string {
 
 const DEFAULT_SUCCESS_CODES: ReadonlySet<number> = new Set([0]);
 
+export interface ApiClientOptions {
+  /** Deadline of each request, body included. */
+  readonly timeoutMs?: number;
+  /** A decoded body above this fails without being read further. */
+  readonly maxResponseBytes?: number;
+}
+
+export interface GetOptions {
+  /** Aborts this request alone. */
+  readonly signal?: AbortSignal;
+}
+
+const failures = {
+  timedOut: () => new ApiException('Request timed out'),
+  cancelled: () => new ApiException('Request cancelled'),
+};
+
 export class ApiClient {
   private readonly client: HttpClient;
+  private readonly timeoutMs: number;
+  private readonly maxResponseBytes: number;
+  private readonly scope = new RequestScope(failures);
 
-  constructor(client?: HttpClient) {
+  constructor(client?: HttpClient, options: ApiClientOptions = {}) {
     this.client = client ?? expoFetch;
+    this.timeoutMs = options.timeoutMs ?? requestTimeouts.marketDataMs;
+    this.maxResponseBytes = options.maxResponseBytes ?? MAX_RESPONSE_BYTES;
   }
 
-  async get(
+  get(
     path: string,
     baseUrl: string,
     queryParameters?: QueryParameters,
     successCodes: ReadonlySet<number> = DEFAULT_SUCCESS_CODES,
+    options: GetOptions = {},
   ): Promise<JsonObject> {
     const url = withQuery(path.startsWith('http') ? path : baseUrl + path, queryParameters);
-    const response = await this.client(url, {
-      method: 'GET',
-      headers: { 'Content-Type': 'application/json' },
-    });
-    if (response.status !== 200) {
-      throw new ApiException(`HTTP ${response.status}: ${response.statusText}`);
-    }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const text = decodeBody(bytes, response.headers.get('content-type'));
-    return unwrapEnvelope(parseJson(text), successCodes);
+    return this.scope.run(
+      async (signal) => {
+        const response = await this.client(url, {
+          method: 'GET',
+          headers: { 'Content-Type': 'application/json' },
+          signal,
+        });
+        if (response.status !== 200) {
+          void response.body?.cancel().catch(() => undefined);
+          throw new ApiException(`HTTP ${response.status}: ${response.statusText}`);
+        }
+        const bytes = await readBodyCapped(
+          response,
+          this.maxResponseBytes,
+          () => new ApiException(`Response too large (over ${this.maxResponseBytes} bytes)`),
+        );
+        const text = decodeBody(bytes, response.headers.get('content-type'));
+        return unwrapEnvelope(parseJson(text), successCodes);
+      },
+      { timeoutMs: this.timeoutMs, signal: options.signal },
+    );
+  }
+
+  /** Aborts the requests in flight, for a screen that goes away. */
+  close(): void {
+    this.scope.close();
   }
 }
 

@@ -23,6 +23,11 @@ export class CryptoReservesApi {
     this.api = api;
   }
 
+  /** Aborts the requests in flight. */
+  close(): void {
+    this.api.close();
+  }
+
   async getCompanyHoldings(): Promise<readonly CompanyHolding[]> {
     return _readCompanyHoldings(await this.get(ApiEndpoints.datPublicCompanyList));
   }

@@ -10,6 +10,11 @@ export class CryptoStocksApi {
     this.api = api;
   }
 
+  /** Aborts the requests in flight. */
+  close(): void {
+    this.api.close();
+  }
+
   async getMarketOverview(): Promise<MarketOverviewData> {
     const payload = await this.api.get(
       ApiEndpoints.datMarketOverview,

@@ -180,6 +180,11 @@ export class EtfApi {
     this.api = api;
   }
 
+  /** Aborts the requests in flight. */
+  close(): void {
+    this.api.close();
+  }
+
   private get(path: string, query?: Readonly<Record<string, string>>): Promise<JsonObject> {
     return this.api.get(path, ApiEndpoints.marketDataBaseUrl, query);
   }

@@ -203,6 +203,11 @@ export class NewsApi {
     this.api = api;
   }
 
+  /** Aborts the requests in flight. */
+  close(): void {
+    this.api.close();
+  }
+
   /** One page of the feed; without `tagType` (or with an empty one) all news. */
   async getNewsFeed(
     pageSize: number,

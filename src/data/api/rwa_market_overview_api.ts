@@ -244,6 +244,11 @@ export class RwaMarketOverviewApi {
     this.api = api;
   }
 
+  /** Aborts the requests in flight. */
+  close(): void {
+    this.api.close();
+  }
+
   async getSummary(): Promise<RwaMarketSummary | undefined> {
     return _readSummary(await this.get(ApiEndpoints.rwaSummary));
   }

@@ -8,6 +8,7 @@ export type AuthErrorCode =
   | 'invalid_session'
   | 'service_error'
   | 'unreachable'
+  | 'timed_out'
   | 'bad_response';
 
 /** A failure of a sign-in provider; `message` is readable and shown after the page's prefix. */
@@ -22,3 +23,9 @@ export class AuthError extends Error {
     super(message, options);
   }
 }
+
+/** How the sign-in service's requests end when they run out of time or are given up. */
+export const authRequestFailures = {
+  timedOut: () => new AuthError('Request timed out', 'timed_out'),
+  cancelled: () => new AuthError('Request cancelled', 'unreachable'),
+};

@@ -165,6 +165,30 @@ describe('DemoAuthBinding when the service misbehaves', () => {
     });
   });
 
+  describe('a service that accepts the connection and never answers', () => {
+    let hanging: TestServer;
+    beforeEach(async () => {
+      hanging = await startRawServer(() => undefined);
+    });
+    afterEach(() => hanging.close());
+
+    it.each<[string, (subject: DemoAuthBinding) => Promise<unknown>]>([
+      ['the start with a stored session', (subject) => subject.initialize()],
+      ['sending a code', (subject) => subject.sendCode(EMAIL)],
+      ['logging in', (subject) => subject.loginWithCode(EMAIL, '123456')],
+      ['reading the user', (subject) => subject.getUser()],
+    ])('fails %s at its deadline and keeps the token', async (_, operation) => {
+      const store = stored();
+      const subject = new DemoAuthBinding({ origin: hanging.origin, store, timeoutMs: 200 });
+      await expect(operation(subject)).rejects.toMatchObject({
+        name: 'AuthError',
+        code: 'timed_out',
+        message: 'Request timed out',
+      });
+      expect(store.entries.get(SESSION_TOKEN_KEY)).toBe('kept');
+    });
+  });
+
   it('shows the status of an unreadable error', async () => {
     const raw = await startRawServer((_req, res) => {
       res.writeHead(502);

@@ -1,4 +1,6 @@
-import { AuthError, type AuthErrorCode } from './auth_error';
+import { readBodyCapped, RequestScope } from '../../core/request_scope';
+import { requestTimeouts } from '../../core/settings';
+import { AuthError, authRequestFailures, type AuthErrorCode } from './auth_error';
 import {
   AUTHENTICATED_UNVERIFIED,
   authenticated,
@@ -64,7 +66,12 @@ function failureOf(status: number, body: JsonRecord | null): AuthError {
 export interface DemoAuthBindingOptions {
   readonly origin: string;
   readonly store?: SecureTokenStore;
+  /** Deadline of each call to the service. */
+  readonly timeoutMs?: number;
 }
+
+/** Far above any answer of the service; a larger one is not read. */
+const MAX_ANSWER_BYTES = 256 * 1024;
 
 /** Signs in through the demo backend's one-time-code service; the session token stays in secure storage. */
 export class DemoAuthBinding implements AuthBinding {
@@ -72,10 +79,13 @@ export class DemoAuthBinding implements AuthBinding {
   readonly authStates: StateStream<AuthState> = this.states;
   private readonly origin: string;
   private readonly store: SecureTokenStore;
+  private readonly timeoutMs: number;
+  private readonly scope = new RequestScope(authRequestFailures);
 
   constructor(options: DemoAuthBindingOptions) {
     this.origin = options.origin;
     this.store = options.store ?? secureTokenStore;
+    this.timeoutMs = options.timeoutMs ?? requestTimeouts.authMs;
   }
 
   async initialize(): Promise<AuthState> {
@@ -141,21 +151,28 @@ export class DemoAuthBinding implements AuthBinding {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-    let status: number;
-    let text: string;
-    try {
-      const response = await fetch(new URL(path, this.origin).toString(), {
-        method: body === undefined ? 'GET' : 'POST',
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      status = response.status;
-      text = await response.text();
-    } catch (cause) {
-      throw new AuthError('The authentication service cannot be reached', 'unreachable', {
-        cause,
-      });
-    }
+    const { status, text } = await this.scope.run(
+      async (signal) => {
+        try {
+          const response = await fetch(new URL(path, this.origin).toString(), {
+            method: body === undefined ? 'GET' : 'POST',
+            headers,
+            body: body === undefined ? undefined : JSON.stringify(body),
+            signal,
+          });
+          const bytes = await readBodyCapped(response, MAX_ANSWER_BYTES, () =>
+            unexpectedResponse(response.status),
+          );
+          return { status: response.status, text: new TextDecoder().decode(bytes) };
+        } catch (cause) {
+          if (cause instanceof AuthError) throw cause;
+          throw new AuthError('The authentication service cannot be reached', 'unreachable', {
+            cause,
+          });
+        }
+      },
+      { timeoutMs: this.timeoutMs },
+    );
     const record = parseRecord(text);
     if (status < 200 || status > 299) throw failureOf(status, record);
     if (record === null) throw unexpectedResponse(status);

@@ -26,7 +26,12 @@ function listening(server: Server): Promise<TestServer> {
       const { port } = server.address() as AddressInfo;
       resolve({
         origin: `http://127.0.0.1:${port}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            // a server that never answers would otherwise hold the close open
+            server.closeAllConnections();
+          }),
       });
     });
   });
