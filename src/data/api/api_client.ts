@@ -84,7 +84,9 @@ export class ApiClient {
     const url = withQuery(path.startsWith('http') ? path : baseUrl + path, queryParameters);
     return this.scope.run(
       async (signal) => {
-        const response = await this.client(url, {
+        // Called unbound: the browser's fetch refuses any `this` but the window.
+        const send = this.client;
+        const response = await send(url, {
           method: 'GET',
           headers: { 'Content-Type': 'application/json' },
           signal,

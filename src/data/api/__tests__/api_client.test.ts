@@ -1,6 +1,6 @@
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { ApiClient, ApiException, errorDisplayText } from '../api_client';
+import { ApiClient, ApiException, errorDisplayText, type HttpClient } from '../api_client';
 import { startLocalServer, type LocalServer, type Reply } from '../../../testing/local_server';
 
 let server: LocalServer;
@@ -30,6 +30,17 @@ async function getWith(reply: Reply, successCodes?: ReadonlySet<number>) {
 }
 
 const json = (body: string): Reply => ({ body });
+
+describe('transport', () => {
+  it("calls it unbound, as the browser's fetch requires", async () => {
+    server.reply('/api/x', json('{"code":0,"data":{"a":1}}'));
+    const browserLike: HttpClient = function (this: unknown, url, init) {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      return server.httpClient(url, init);
+    };
+    await expect(new ApiClient(browserLike).get('/x', base)).resolves.toEqual({ a: 1 });
+  });
+});
 
 describe('status', () => {
   it.each([
