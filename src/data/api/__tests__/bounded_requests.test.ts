@@ -141,7 +141,9 @@ describe('a misbehaving server', () => {
         exchange = watch(res);
         misbehave(req, res, exchange);
       });
-      const api = new ApiClient(undefined, { timeoutMs: 300, maxResponseBytes: CAP });
+      // a short deadline where it is the point, a long one where it must not interfere
+      const timeoutMs = message === TIMED_OUT ? 300 : 60_000;
+      const api = new ApiClient(undefined, { timeoutMs, maxResponseBytes: CAP });
       const error = await failureOf(api.get('/x', `${server.origin}/api`));
 
       expect(error).toBeInstanceOf(ApiException);
