@@ -1,0 +1,127 @@
+import { memo, useMemo } from 'react';
+import { View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { EtfSeries } from '../../../../../data/api/etf_api';
+import { useTr } from '../../../../../l10n/app_localizations';
+import { _formatFlowAxis, _formatFlowValue, etfColors, formatUtcDate } from '../etf_formats';
+import { ChartAxes } from './chart_axes';
+import { ChartBox, ChartEmpty } from './chart_box';
+import { plotFrame } from './chart_geometry';
+import { type LegendDescriptor, LegendRows } from './chart_legend';
+import { ChartTouchOverlay, type TooltipPoint } from './chart_tooltip';
+import { describeSeries, hitTest, indexSeries, layoutStackedArea } from './line_layout';
+
+// The chart sets no height of its own; this one fits the card.
+const HEIGHT = 220;
+const LAYERS = [
+  { name: 'BTC', color: etfColors.btc },
+  { name: 'ETH', color: etfColors.eth },
+] as const;
+
+export interface SfStackedAreaChartProps {
+  readonly btcSeries: EtfSeries;
+  readonly ethSeries: EtfSeries;
+  readonly legendItems: readonly LegendDescriptor[];
+  readonly emptyText: string;
+  readonly accessibilityTitle?: string;
+}
+
+type AreaLayout = ReturnType<typeof layoutStackedArea>;
+
+const AreaBody = memo(function AreaBody({
+  width,
+  layout,
+}: {
+  readonly width: number;
+  readonly layout: AreaLayout;
+}) {
+  return (
+    <Svg width={width} height={HEIGHT}>
+      <ChartAxes
+        frame={plotFrame(width, HEIGHT)}
+        valueTicks={layout.valueTicks}
+        bottomTicks={layout.indexTicks}
+      />
+      {layout.paths.map((d, i) => (
+        <Path key={LAYERS[i].name} d={d} fill={LAYERS[i].color} fillOpacity={0.85} />
+      ))}
+    </Svg>
+  );
+});
+
+function AreaPlot({
+  width,
+  indexed,
+}: {
+  readonly width: number;
+  readonly indexed: ReturnType<typeof indexSeries>;
+}) {
+  const frame = useMemo(() => plotFrame(width, HEIGHT), [width]);
+  const layout = useMemo(
+    () => layoutStackedArea(indexed, frame, _formatFlowAxis),
+    [indexed, frame],
+  );
+  const find = useMemo(
+    () =>
+      (x: number, y: number): TooltipPoint | undefined => {
+        const hit = hitTest(
+          indexed,
+          layout,
+          { x, y },
+          (series, index, value) => (layout.bases[series].get(index) ?? 0) + value,
+        );
+        if (hit === undefined) return undefined;
+        const layer = LAYERS[hit.series];
+        return {
+          x: hit.x,
+          y: hit.y,
+          date: formatUtcDate(hit.point.time),
+          // the sample's own value, not the stacked sum
+          value: `${layer.name}: ${_formatFlowValue(hit.point.value)}`,
+          color: layer.color,
+        };
+      },
+    [indexed, layout],
+  );
+  return (
+    <>
+      <AreaBody width={width} layout={layout} />
+      <ChartTouchOverlay frame={frame} find={find} />
+    </>
+  );
+}
+
+/** The BTC area with the ETH area stacked on it, over the shared index of their instants. */
+export function SfStackedAreaChart({
+  btcSeries,
+  ethSeries,
+  legendItems,
+  emptyText,
+  accessibilityTitle = '',
+}: SfStackedAreaChartProps) {
+  const tr = useTr();
+  const indexed = useMemo(
+    () => indexSeries([btcSeries.points, ethSeries.points]),
+    [btcSeries, ethSeries],
+  );
+  if (btcSeries.points.length === 0 && ethSeries.points.length === 0) {
+    return <ChartEmpty text={emptyText} height={HEIGHT} />;
+  }
+  const summary = `${accessibilityTitle} ${describeSeries(
+    [
+      { name: 'BTC', points: btcSeries.points },
+      { name: 'ETH', points: ethSeries.points },
+    ],
+    _formatFlowValue,
+    { latest: tr('latest', '最新'), range: tr('range', '区间'), to: tr('to', '至') },
+  )}`.trim();
+  return (
+    <View>
+      <ChartBox height={HEIGHT} accessibilityLabel={summary} testID="sf-stacked-area-chart">
+        {(width) => <AreaPlot width={width} indexed={indexed} />}
+      </ChartBox>
+      <LegendRows items={legendItems} />
+    </View>
+  );
+}

@@ -1,0 +1,148 @@
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+
+import type {
+  EtfApi,
+  EtfNetFlowOverview,
+  EtfOverviewProduct,
+  EtfSeries,
+} from '../../../../data/api/etf_api';
+import { type AppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import type { EtfErrorKey } from './etf_errors';
+import { _buildAggregateSeries, _buildDateRangeLabel, _buildSeriesFromPoints } from './etf_series';
+
+export const etfQueryKeys = {
+  overview: ['etf', 'overview'],
+  flows: ['etf', 'flows'],
+  products: ['etf', 'products'],
+  aum: ['etf', 'aum'],
+  ratio: ['etf', 'ratio'],
+} as const;
+
+export interface EtfFlows {
+  readonly coinSeries: readonly EtfSeries[];
+  readonly fundSeries: readonly EtfSeries[];
+  readonly dateRangeLabel: string | undefined;
+}
+
+/** The coin series, then the fund series; either failing fails both. */
+export async function _fetchTimeseries(
+  api: EtfApi,
+  localization: () => AppLocalizations | undefined,
+): Promise<EtfFlows> {
+  const coin = await api.getNetFlowTimeseries('coin');
+  const funds = await api.getNetFlowTimeseries('funds');
+  const coinSeries = _buildSeriesFromPoints(coin, localization());
+  const fundSeries = _buildSeriesFromPoints(funds, localization());
+  return {
+    coinSeries,
+    fundSeries,
+    dateRangeLabel: _buildDateRangeLabel([...coinSeries, ...fundSeries]),
+  };
+}
+
+/** What one section draws: its data (empty after a failure) and its message key, if any. */
+export interface EtfSection<T> {
+  readonly data: T;
+  readonly errorKey: EtfErrorKey | undefined;
+}
+
+type SectionQuery<T> = Pick<UseQueryResult<T>, 'status' | 'data' | 'isFetching'>;
+
+/**
+ * A load in flight shows no key (the old data stays, or nothing after a failure); a failure
+ * empties the section and shows its failure key; an empty answer shows its no-data key.
+ */
+export function _sectionState<T>(
+  query: SectionQuery<T>,
+  empty: T,
+  isEmpty: (data: T) => boolean,
+  keys: { readonly noData: EtfErrorKey; readonly failure: EtfErrorKey },
+): EtfSection<T> {
+  const data = query.status === 'error' ? empty : (query.data ?? empty);
+  if (query.isFetching || query.status === 'pending') return { data, errorKey: undefined };
+  if (query.status === 'error') return { data, errorKey: keys.failure };
+  return { data, errorKey: isEmpty(data) ? keys.noData : undefined };
+}
+
+const NO_FLOWS: EtfFlows = { coinSeries: [], fundSeries: [], dateRangeLabel: undefined };
+const NONE: readonly never[] = [];
+const isEmptyList = (list: readonly unknown[]) => list.length === 0;
+
+export interface EtfDashboard {
+  /** True until each of the five loads has finished once, with data or a key. */
+  readonly loading: boolean;
+  readonly overview: EtfSection<EtfNetFlowOverview | undefined>;
+  readonly flows: EtfSection<EtfFlows>;
+  readonly products: EtfSection<readonly EtfOverviewProduct[]>;
+  readonly aum: EtfSection<readonly EtfSeries[]>;
+  readonly ratio: EtfSection<readonly EtfSeries[]>;
+  /** Reloads all five; resolves when every one has finished. */
+  readonly refreshAll: () => Promise<unknown>;
+}
+
+/** The dashboard's five independent loads. */
+export function useEtfDashboard(api: EtfApi): EtfDashboard {
+  // Series are named in the language in force when their answer arrives.
+  const localizations = useAppLocalizations();
+  const current = useRef(localizations);
+  useEffect(() => {
+    current.current = localizations;
+  }, [localizations]);
+  const localization = () => current.current;
+
+  // Started in this order, each on its own; each one's failure stays in its own section.
+  const overview = useQuery({
+    queryKey: etfQueryKeys.overview,
+    queryFn: () => api.getNetFlowOverview().then((answer) => answer ?? null),
+  });
+  const flows = useQuery({
+    queryKey: etfQueryKeys.flows,
+    queryFn: () => _fetchTimeseries(api, localization),
+  });
+  const products = useQuery({
+    queryKey: etfQueryKeys.products,
+    queryFn: () => api.getOverviewProducts(),
+  });
+  const aum = useQuery({
+    queryKey: etfQueryKeys.aum,
+    queryFn: async () => _buildAggregateSeries(await api.getTotalAumTimeseries(), localization()),
+  });
+  const ratio = useQuery({
+    queryKey: etfQueryKeys.ratio,
+    queryFn: async () =>
+      _buildAggregateSeries(await api.getAumMarketCapRatioTimeseries(), localization()),
+  });
+
+  const all = [overview, flows, products, aum, ratio];
+  const [a, b, c, d, e] = all.map((query) => query.refetch);
+  const refreshAll = useCallback(() => Promise.all([a(), b(), c(), d(), e()]), [a, b, c, d, e]);
+
+  const overviewSection = _sectionState(overview, null, (answer) => answer === null, {
+    noData: 'etfNoOverview',
+    failure: 'etfOverviewError',
+  });
+  return {
+    loading: !all.every((query) => query.isFetched),
+    overview: { data: overviewSection.data ?? undefined, errorKey: overviewSection.errorKey },
+    flows: _sectionState(
+      flows,
+      NO_FLOWS,
+      (f) => f.coinSeries.length === 0 && f.fundSeries.length === 0,
+      { noData: 'etfNoFlow', failure: 'etfFlowError' },
+    ),
+    products: _sectionState<readonly EtfOverviewProduct[]>(products, NONE, isEmptyList, {
+      noData: 'etfNoProducts',
+      failure: 'etfProductError',
+    }),
+    aum: _sectionState<readonly EtfSeries[]>(aum, NONE, isEmptyList, {
+      noData: 'etfNoAum',
+      failure: 'etfAumError',
+    }),
+    ratio: _sectionState<readonly EtfSeries[]>(ratio, NONE, isEmptyList, {
+      noData: 'etfNoRatio',
+      failure: 'etfRatioError',
+    }),
+    refreshAll,
+  };
+}
