@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import { debugLog } from '../debug_log';
+import { readAssetText } from '../bundled/asset_text';
+import { svgAssetModule } from '../bundled/svg_asset_modules';
+
+/**
+ * An SVG asset drawn in one colour: the icons paint with currentColor, which `color` sets.
+ * Until the text is read (or when it cannot be), the icon's square stays empty.
+ */
+export function SvgAssetIcon({
+  path,
+  size,
+  color,
+  testID,
+}: {
+  readonly path: string;
+  readonly size: number;
+  readonly color: string;
+  readonly testID?: string;
+}) {
+  const [xml, setXml] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    const module = svgAssetModule(path);
+    if (module === undefined) {
+      debugLog(`SvgAssetIcon: no bundled asset at ${path}`);
+      return;
+    }
+    let shown = true;
+    readAssetText(module).then(
+      (text) => {
+        if (shown) setXml(text);
+      },
+      (error: unknown) => debugLog(`SvgAssetIcon: ${path}: ${String(error)}`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [path]);
+
+  return (
+    <View style={{ width: size, height: size }} testID={testID}>
+      {xml !== undefined && <SvgXml xml={xml} width={size} height={size} color={color} />}
+    </View>
+  );
+}

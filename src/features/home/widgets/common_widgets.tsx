@@ -1,0 +1,276 @@
+import { useLinkTo } from '@react-navigation/native';
+import { Fragment, memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { card, colors, spacing } from '../../../core/theme';
+import { AppText } from '../../../core/widgets/app_text';
+import { IconButton } from '../../../core/widgets/icon_button';
+import { SvgAssetIcon } from '../../../core/widgets/svg_asset_icon';
+import { useTr } from '../../../l10n/app_localizations';
+import { dataCardRows } from './data_card_rows';
+
+const GREY_TEXT = '#8C8C8C';
+const TAG_TEXT = '#595959';
+const DEFAULT_ICON_COLOR = '#1E6CFD';
+const NEWS_ROW_GAP = spacing.sm;
+/** Rows at even positions are the darker shade. */
+export const NEWS_ROW_SHADES = ['#F7F7F7', '#FCFCFC'] as const;
+
+/** A white titled card; with a route, the header's chevron opens it. */
+export function AppCard({
+  title,
+  route,
+  children,
+  testID,
+}: {
+  readonly title: string;
+  /** A path of the app's linking, e.g. "/companies". */
+  readonly route?: string;
+  readonly children?: ReactNode;
+  readonly testID?: string;
+}) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {title !== '' && <CardHeader title={title} route={route} />}
+      {children}
+    </View>
+  );
+}
+
+function CardHeader({ title, route }: { readonly title: string; readonly route?: string }) {
+  const tr = useTr();
+  return (
+    <View style={styles.header} testID="app-card-header">
+      <AppText
+        preset="titleMedium"
+        weight="bold"
+        numberOfLines={1}
+        accessibilityRole="header"
+        style={styles.cardTitle}
+      >
+        {title}
+      </AppText>
+      {route !== undefined && <RouteChevron route={route} label={tr('More', '更多')} />}
+    </View>
+  );
+}
+
+function RouteChevron({ route, label }: { readonly route: string; readonly label: string }) {
+  const linkTo = useLinkTo();
+  return (
+    <IconButton
+      icon="chevron-forward"
+      size={18}
+      color={GREY_TEXT}
+      accessibilityLabel={label}
+      onPress={() => linkTo(route)}
+    />
+  );
+}
+
+/** A small headline figure, with an optional one-colour SVG icon at the top right. */
+export function OverviewCard({
+  title,
+  value,
+  iconAsset,
+  iconColor,
+}: {
+  readonly title: string;
+  readonly value: string;
+  /** e.g. "assets/crypto_logos/btc.svg" */
+  readonly iconAsset?: string;
+  readonly iconColor?: string;
+}) {
+  return (
+    <View style={styles.overview} testID="overview-card">
+      <View style={styles.overviewTop}>
+        <AppText preset="bodySmall" color={GREY_TEXT} numberOfLines={1} style={styles.grow}>
+          {title}
+        </AppText>
+        {iconAsset !== undefined && (
+          <SvgAssetIcon
+            path={iconAsset}
+            size={16}
+            color={iconColor ?? DEFAULT_ICON_COLOR}
+            testID="overview-card-icon"
+          />
+        )}
+      </View>
+      <AppText preset="bodyLarge" weight="bold" numberOfLines={1}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+/** What one news row shows; every text is prepared by the dashboard that makes it. */
+export interface AppNewsItem {
+  readonly tag: string;
+  readonly title: string;
+  /** Markdown, shown in the detail sheet. */
+  readonly summary: string;
+  readonly time: string;
+}
+
+/** News rows, alternately shaded. */
+export function AppNewsList({
+  title,
+  items,
+  inCard,
+}: {
+  readonly title: string;
+  readonly items: readonly AppNewsItem[];
+  readonly inCard: boolean;
+}) {
+  const rows = (
+    <View testID="app-news-list">
+      {items.map((item, index) => (
+        <NewsRow
+          key={index}
+          item={item}
+          shade={NEWS_ROW_SHADES[index % 2]}
+          last={index === items.length - 1}
+        />
+      ))}
+    </View>
+  );
+  return <>{inCard ? <AppCard title={title}>{rows}</AppCard> : rows}</>;
+}
+
+const NewsRow = memo(function NewsRow({
+  item,
+  shade,
+  last,
+}: {
+  readonly item: AppNewsItem;
+  readonly shade: string;
+  readonly last: boolean;
+}) {
+  return (
+    <View
+      style={[styles.newsRow, { backgroundColor: shade, marginBottom: last ? 0 : NEWS_ROW_GAP }]}
+      testID="app-news-row"
+    >
+      <TagAndTime tag={item.tag} time={item.time} />
+      <AppText weight="bold" numberOfLines={2} style={styles.newsTitle}>
+        {item.title}
+      </AppText>
+    </View>
+  );
+});
+
+function TagAndTime({ tag, time }: { readonly tag: string; readonly time: string }) {
+  return (
+    <View style={styles.tagLine}>
+      <View style={styles.tagPill}>
+        <AppText preset="caption" color={TAG_TEXT} numberOfLines={1}>
+          {tag}
+        </AppText>
+      </View>
+      <AppText preset="bodySmall" color={GREY_TEXT}>
+        {time}
+      </AppText>
+    </View>
+  );
+}
+
+export interface DataCardItem {
+  readonly label: string;
+  /** Already formatted. */
+  readonly value: string;
+}
+
+/** A titled grid of label/value cells, `columns` to a row, with thin grey lines between. */
+export function DataCardGroup({
+  title,
+  items,
+  columns,
+}: {
+  readonly title: string;
+  readonly items: readonly DataCardItem[];
+  readonly columns: number;
+}) {
+  const rows = dataCardRows(items, columns);
+  return (
+    <AppCard title={title}>
+      {rows.map((row, r) => (
+        <Fragment key={r}>
+          {r > 0 && <View style={styles.horizontalLine} testID="data-card-hline" />}
+          <View style={styles.gridRow} testID="data-card-row">
+            {row.map((item, c) => (
+              <Fragment key={c}>
+                {c > 0 && <View style={styles.verticalLine} testID="data-card-vline" />}
+                <View style={styles.gridSlot} testID="data-card-slot">
+                  <DataCell item={item} />
+                </View>
+              </Fragment>
+            ))}
+          </View>
+        </Fragment>
+      ))}
+    </AppCard>
+  );
+}
+
+/** A label over its value, centred; nothing without an item. */
+export function DataCell({ item }: { readonly item?: DataCardItem }) {
+  if (item === undefined) return null;
+  return (
+    <View style={styles.cell} testID="data-cell">
+      <AppText preset="bodySmall" color={GREY_TEXT} numberOfLines={1}>
+        {item.label}
+      </AppText>
+      <AppText preset="bodyLarge" weight="semibold" numberOfLines={1}>
+        {item.value}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...card, padding: spacing.lg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: spacing.md,
+    gap: spacing.sm,
+  },
+  cardTitle: { flex: 1 },
+  grow: { flex: 1 },
+  overview: {
+    height: 68,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    justifyContent: 'space-between',
+  },
+  overviewTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  newsRow: { borderRadius: 8, padding: spacing.md },
+  tagLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  tagPill: {
+    flexShrink: 1,
+    borderRadius: 999,
+    backgroundColor: colors.divider,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+  },
+  newsTitle: { marginTop: spacing.sm },
+  gridRow: { flexDirection: 'row', alignItems: 'stretch' },
+  gridSlot: { flex: 1, justifyContent: 'center' },
+  verticalLine: { width: 1, backgroundColor: colors.divider },
+  horizontalLine: { height: 1, backgroundColor: colors.divider },
+  cell: {
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xs,
+    gap: spacing.xs,
+  },
+});
