@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import type { Listener, Unsubscribe } from '../observable';
+import { type Listener, Listeners, type Unsubscribe } from '../observable';
 
 export const LANGUAGE_CODE_KEY = 'languageCode';
 
@@ -13,7 +13,7 @@ export interface KeyValueStore {
 /** The chosen language (language code only), persisted under "languageCode". */
 export class LocaleProvider {
   private current = 'en';
-  private readonly listeners = new Set<Listener<string>>();
+  private readonly listeners = new Listeners<string>();
   /** Settles when the stored choice, if any, has been applied. */
   readonly loaded: Promise<void>;
 
@@ -28,10 +28,7 @@ export class LocaleProvider {
   }
 
   subscribe(listener: Listener<string>): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   async loadLocale(): Promise<void> {
@@ -53,7 +50,7 @@ export class LocaleProvider {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener(this.current);
+    this.listeners.notify(this.current);
   }
 }
 

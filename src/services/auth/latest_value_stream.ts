@@ -1,10 +1,10 @@
-import type { Listener, Unsubscribe } from '../../core/observable';
+import { type Listener, Listeners, type Unsubscribe } from '../../core/observable';
 import type { StateStream } from './auth_port';
 
 /** Holds the latest value and replays it to each new listener before any later one. */
 export class LatestValueStream<T> implements StateStream<T> {
   private latest: T;
-  private readonly listeners = new Set<Listener<T>>();
+  private readonly listeners = new Listeners<T>();
 
   constructor(initial: T) {
     this.latest = initial;
@@ -16,14 +16,12 @@ export class LatestValueStream<T> implements StateStream<T> {
 
   emit(value: T): void {
     this.latest = value;
-    for (const listener of [...this.listeners]) listener(value);
+    this.listeners.notify(value);
   }
 
   subscribe(listener: Listener<T>): Unsubscribe {
-    this.listeners.add(listener);
+    const unsubscribe = this.listeners.add(listener);
     listener(this.latest);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return unsubscribe;
   }
 }
