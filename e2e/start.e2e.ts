@@ -68,9 +68,7 @@ test('a failing geolocation service lets the user in', async ({ page, request })
   await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
 });
 
-test('opening /companies directly shows the company list with the app beneath', async ({
-  page,
-}) => {
+test('opening /companies directly shows the company list', async ({ page }) => {
   await page.goto('/companies');
   await expect(page.getByText('All Companies')).toBeVisible({ timeout: 15_000 });
 });

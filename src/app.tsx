@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,7 +16,8 @@ import {
   AppLocalizationsProvider,
   lookupAppLocalizations,
 } from './l10n/app_localizations';
-import { RootSwitchProvider } from './navigation/root_switch';
+import { FirstEntryProvider, useFirstEntryTracker } from './navigation/first_entry';
+import { RootSwitchScope, useRootSwitch } from './navigation/root_switch';
 import { linking, type RootStackParamList } from './navigation/routes';
 import { AccountPlaceholderPage } from './screens/account_placeholder_page';
 import { BlockScreen } from './screens/block_screen';
@@ -47,26 +48,34 @@ export function TessalineApp({ initFuture }: { readonly initFuture: Promise<void
     appLocalizationsDelegate.isSupported(locale) ? locale : 'en',
   );
   useDocumentLanguage(localizations.localeName);
+  const firstEntry = useFirstEntryTracker();
   return (
     <SafeAreaProvider>
       <PhoneFrame>
         <AppLocalizationsProvider value={localizations}>
           <AppErrorBoundary>
             <AppQueryProvider>
-              <NavigationContainer
-                linking={linking}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Tessaline Monitor' }}
-              >
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Root">
-                    {() => <RootScreen initFuture={initFuture} />}
-                  </Stack.Screen>
-                  <Stack.Screen name="Companies" component={CompanyListPage} />
-                  <Stack.Screen name="Login" component={AccountPlaceholderPage} />
-                  <Stack.Screen name="Signup" component={AccountPlaceholderPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <RootSwitchScope>
+                <BootstrapGate initFuture={initFuture}>
+                  <NavigationContainer
+                    linking={linking}
+                    theme={navigationTheme}
+                    documentTitle={{ formatter: () => 'Tessaline Monitor' }}
+                  >
+                    <FirstEntryProvider value={firstEntry}>
+                      <Stack.Navigator
+                        screenOptions={{ headerShown: false }}
+                        screenListeners={{ focus: (event) => firstEntry.noteFocus(event.target) }}
+                      >
+                        <Stack.Screen name="Root" component={RootScreen} />
+                        <Stack.Screen name="Companies" component={CompanyListPage} />
+                        <Stack.Screen name="Login" component={AccountPlaceholderPage} />
+                        <Stack.Screen name="Signup" component={AccountPlaceholderPage} />
+                      </Stack.Navigator>
+                    </FirstEntryProvider>
+                  </NavigationContainer>
+                </BootstrapGate>
+              </RootSwitchScope>
             </AppQueryProvider>
           </AppErrorBoundary>
         </AppLocalizationsProvider>
@@ -75,23 +84,24 @@ export function TessalineApp({ initFuture }: { readonly initFuture: Promise<void
   );
 }
 
-/** The gates, until "Later" replaces them by the shell for the rest of the run. */
-function RootScreen({ initFuture }: { readonly initFuture: Promise<void> }) {
-  const [laterChosen, setLaterChosen] = useState(false);
-  if (laterChosen) return <MainShell />;
-  return (
-    <RootSwitchProvider value={{ showShell: () => setLaterChosen(true) }}>
-      <BootstrapGate initFuture={initFuture} />
-    </RootSwitchProvider>
-  );
+/** The auth gate, until "Later" replaces it by the shell for the rest of the run. */
+function RootScreen() {
+  return useRootSwitch().shellShown ? <MainShell /> : <AuthGate />;
 }
 
-function BootstrapGate({ initFuture }: { readonly initFuture: Promise<void> }) {
+// Every route, a page opened by its path included, stands behind these two gates.
+function BootstrapGate({
+  initFuture,
+  children,
+}: {
+  readonly initFuture: Promise<void>;
+  readonly children: ReactNode;
+}) {
   const ended = useSettled(initFuture);
-  return ended ? <RegionGate /> : <SplashScreen />;
+  return ended ? <RegionGate>{children}</RegionGate> : <SplashScreen />;
 }
 
-function RegionGate() {
+function RegionGate({ children }: { readonly children: ReactNode }) {
   const [blocked, setBlocked] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let shown = true;
@@ -103,7 +113,7 @@ function RegionGate() {
     };
   }, []);
   if (blocked === undefined) return <CentredSpinner />;
-  return blocked ? <BlockScreen /> : <AuthGate />;
+  return blocked ? <BlockScreen /> : children;
 }
 
 function AuthGate() {

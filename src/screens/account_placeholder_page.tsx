@@ -1,6 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 
-import { CentredNote, PlainPage } from '../core/widgets/plain_page';
+import { CentredNote } from '../core/widgets/plain_page';
+import { PushedPage } from '../core/widgets/pushed_page';
 import { useTr } from '../l10n/app_localizations';
 import type { RootStackParamList } from '../navigation/routes';
 
@@ -10,8 +11,8 @@ export function AccountPlaceholderPage() {
   const route = useRoute<RouteProp<RootStackParamList, 'Login' | 'Signup'>>();
   const title = route.name === 'Login' ? tr('Log In', '登录') : tr('Sign Up', '注册');
   return (
-    <PlainPage title={title}>
+    <PushedPage title={title}>
       <CentredNote text={tr('E-mail sign-in is coming soon.', '邮箱登录即将上线。')} />
-    </PlainPage>
+    </PushedPage>
   );
 }

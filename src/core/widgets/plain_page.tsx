@@ -4,18 +4,23 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appBar, colors, textBase } from '../theme';
 
-/** A page with the app's title bar. */
+/** A page with the app's title bar; `leading` stands before the title (a back arrow). */
 export function PlainPage({
   title,
+  leading,
   children,
+  testID,
 }: {
   readonly title: string;
+  readonly leading?: ReactNode;
   readonly children?: ReactNode;
+  readonly testID?: string;
 }) {
   return (
-    <SafeAreaView edges={['top']} style={styles.page}>
+    <SafeAreaView edges={['top']} style={styles.page} testID={testID}>
       <View style={[appBar.container, styles.bar]}>
-        <Text style={appBar.title} accessibilityRole="header">
+        {leading}
+        <Text style={[appBar.title, styles.title]} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
       </View>
@@ -30,7 +35,8 @@ export function CentredNote({ text }: { readonly text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  bar: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  bar: { height: 56, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   note: { ...textBase, color: colors.black54, textAlign: 'center', fontSize: 14 },
 });

@@ -1,0 +1,64 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useTr } from '../../l10n/app_localizations';
+import { useFirstEntry } from '../../navigation/first_entry';
+import { useRootSwitch } from '../../navigation/root_switch';
+import { colors } from '../theme';
+import { PlainPage } from './plain_page';
+
+/**
+ * A page opened on top of the shell, with a back arrow. Opened by its path (the first page of
+ * the run), there is nothing of ours to go back to: the arrow leads to the shell instead.
+ */
+export function PushedPage({
+  title,
+  children,
+  testID,
+}: {
+  readonly title: string;
+  readonly children?: ReactNode;
+  readonly testID?: string;
+}) {
+  const tr = useTr();
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const firstEntry = useFirstEntry();
+  const { showShell } = useRootSwitch();
+
+  const back = () => {
+    if (!firstEntry?.isFirstEntry(key) && navigation.canGoBack()) {
+      navigation.goBack();
+      return;
+    }
+    showShell();
+    navigation.dispatch(StackActions.popTo('Root'));
+  };
+
+  return (
+    <PlainPage
+      title={title}
+      testID={testID}
+      leading={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('Back', '返回')}
+          onPress={back}
+          hitSlop={8}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.onSurface} />
+        </Pressable>
+      }
+    >
+      {children}
+    </PlainPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { marginLeft: -4, padding: 4 },
+  pressed: { opacity: 0.5 },
+});
