@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   Image,
+  Platform,
   type ImageSourcePropType,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -14,6 +15,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -68,6 +70,7 @@ export function WelcomeScreen({ showLater }: { readonly showLater: boolean }) {
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={32}
+            style={styles.pagerScroll}
           >
             {_slides.map((slide, index) => (
               <View key={index} style={[styles.slide, size]} testID={`welcome-slide-${index}`}>
@@ -125,9 +128,21 @@ function useSlidePager(slideCount: number) {
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
+    // Hidden beneath a pushed page: keep the pager and its page as they are.
+    if (width <= 0 || height <= 0) return;
     widthRef.current = width;
-    setSize({ width, height });
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    // Shown again, a browser may have reset the pager's scroll without a scroll event: put back
+    // the page the dots mark, so that they and the next tick start from the slide shown.
+    scrollRef.current?.scrollTo({ x: currentPageRef.current * width, animated: false });
   }, []);
+
+  // A new width moves every page: keep the current one in view.
+  useLayoutEffect(() => {
+    if (size.width > 0) {
+      scrollRef.current?.scrollTo({ x: currentPageRef.current * size.width, animated: false });
+    }
+  }, [size]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const width = widthRef.current;
@@ -197,6 +212,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 24, paddingBottom: 12 },
   wordmark: { height: 56, width: '100%', marginTop: 8, marginBottom: 12 },
   pager: { flex: 1 },
+  // A sideways swipe past the first slide must not become the browser's Back.
+  pagerScroll: Platform.select({ web: { overscrollBehaviorX: 'none' } as ViewStyle, default: {} }),
   slide: { alignItems: 'center', justifyContent: 'center' },
   slideTitle: {
     ...textBase,

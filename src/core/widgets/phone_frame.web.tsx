@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export const PHONE_WIDTH = 430;
 
 /** In a wide browser window the app keeps a phone-width column, centred on the page. */
 export function PhoneFrame({ children }: { readonly children: ReactNode }) {
+  useNoOverscrollNavigation();
   return (
     <View style={styles.page}>
       <View style={styles.column} testID="phone-column">
@@ -12,6 +13,18 @@ export function PhoneFrame({ children }: { readonly children: ReactNode }) {
       </View>
     </View>
   );
+}
+
+/**
+ * A sideways overscroll of the page (a right swipe on the first slide, say) would otherwise be
+ * the browser's Back or Forward and take the user out of the app.
+ */
+function useNoOverscrollNavigation(): void {
+  useEffect(() => {
+    for (const element of [document.documentElement, document.body]) {
+      element.style.overscrollBehaviorX = 'none';
+    }
+  }, []);
 }
 
 const styles = StyleSheet.create({
