@@ -2,17 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ObservableValue } from './core/observable';
 import { _initializeApp } from './main';
+import { exitApp } from './screens/exit_app';
 import { captureEvent, setUpAnalytics } from './services/analytics';
 import { AuthService } from './services/auth_service';
 import { RegionService } from './services/region_service';
 import { renderApp } from './testing/render_app';
 
+jest.mock('./screens/exit_app', () => ({ exitApp: jest.fn() }));
 jest.mock('./services/analytics', () => ({
   setUpAnalytics: jest.fn(async () => {}),
   captureEvent: jest.fn(),
 }));
 
 const auth = AuthService.instance;
+
+// The slide timer and the dots' animations run on fake timers, advanced inside act().
+jest.useFakeTimers();
 
 function deferred() {
   let resolve!: () => void;
@@ -25,6 +30,7 @@ beforeEach(() => {
   auth.isNotReady.set(false);
   auth.isAuthenticated.set(false);
   jest.mocked(captureEvent).mockClear();
+  jest.mocked(exitApp).mockClear();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -32,7 +38,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('start-up', () => {
   it('keeps the splash until initialisation ends, and asks the region only then', async () => {
     const init = deferred();
-    renderApp({ initFuture: init.promise });
+    await renderApp({ initFuture: init.promise });
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(RegionService.instance.isBlocked).not.toHaveBeenCalled();
 
@@ -43,14 +49,32 @@ describe('start-up', () => {
 
   it('shows the block screen for the blocked region', async () => {
     jest.mocked(RegionService.instance.isBlocked).mockResolvedValue(true);
-    renderApp();
+    await renderApp();
     expect(await screen.findByText('Exit App')).toBeTruthy();
     expect(screen.queryByTestId('welcome-screen')).toBeNull();
   });
 
+  it.each([
+    ['closes', async () => true, false],
+    ['is refused', async () => false, true],
+    ['fails', () => Promise.reject(new Error('no window')), true],
+  ])(
+    'Exit App: when the request %s, a line under it says so only if the page stays',
+    async (_, attempt, noteShown) => {
+      jest.mocked(RegionService.instance.isBlocked).mockResolvedValue(true);
+      jest.mocked(exitApp).mockImplementation(attempt);
+      await renderApp();
+      await act(async () =>
+        fireEvent.press(await screen.findByRole('button', { name: 'Exit App' })),
+      );
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(/cannot close itself/) !== null).toBe(noteShown);
+    },
+  );
+
   it('follows the sign-in state: spinner, shell, then welcome after log-out', async () => {
     auth.isNotReady.set(true);
-    renderApp();
+    await renderApp();
     expect(await screen.findByTestId('gate-spinner')).toBeTruthy();
 
     act(() => {
@@ -93,13 +117,13 @@ describe('start-up', () => {
 
 describe('language', () => {
   it('applies a stored Chinese choice without a restart', async () => {
-    renderApp({ stored: { languageCode: 'zh' } });
+    await renderApp({ stored: { languageCode: 'zh' } });
     expect(await screen.findByText('注册')).toBeTruthy();
     expect(screen.getByText('稍后')).toBeTruthy();
   });
 
   it('switches every text at once, on the same slide', async () => {
-    const { localeProvider } = renderApp();
+    const { localeProvider } = await renderApp();
     expect(await screen.findByText('Sign Up')).toBeTruthy();
     fireEvent(screen.getByTestId('welcome-pager'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 400 } },
@@ -112,14 +136,14 @@ describe('language', () => {
   });
 
   it('falls back to English for an unsupported stored code', async () => {
-    renderApp({ stored: { languageCode: 'fr' } });
+    await renderApp({ stored: { languageCode: 'fr' } });
     expect(await screen.findByText('Sign Up')).toBeTruthy();
   });
 });
 
 describe('"Later" and the shell', () => {
   async function enterShell(stored: Record<string, string> = {}) {
-    const view = renderApp({ stored });
+    const view = await renderApp({ stored });
     await view.localeProvider.loaded;
     fireEvent.press(await screen.findByText(stored.languageCode === 'zh' ? '稍后' : 'Later'));
     await screen.findByTestId('main-shell');

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { TessalineApp } from '../app';
 import {
@@ -17,8 +17,11 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
   };
 }
 
-/** The whole app frame, as `main` builds it, with an in-memory store. */
-export function renderApp({
+/**
+ * The whole app frame, as `main` builds it, with an in-memory store; resolves once the work
+ * that mounting starts (the stored language, a settled initialisation) has been applied.
+ */
+export async function renderApp({
   initFuture = Promise.resolve(),
   stored = {},
 }: { initFuture?: Promise<void>; stored?: Record<string, string> } = {}) {
@@ -28,5 +31,8 @@ export function renderApp({
       <TessalineApp initFuture={initFuture} />
     </LocaleProviderScope>,
   );
+  await act(async () => {
+    await localeProvider.loaded;
+  });
   return { ...view, localeProvider };
 }
