@@ -4,7 +4,8 @@ import { E2E_ORIGIN, E2E_OUTPUT_DIR, E2E_PORT, findChromium } from './e2e/env';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.e2e.ts',
+  // `npm run screenshots` runs the README's pictures instead of the tests.
+  testMatch: process.env.README_PICTURES ? '**/*.pictures.ts' : '**/*.e2e.ts',
   // The demo backend's country, faults and recorded events are shared: one test at a time.
   workers: 1,
   fullyParallel: false,

@@ -16,13 +16,3 @@ test.describe('in a wide window', () => {
     expect(Math.abs(column!.x + column!.width / 2 - 640)).toBeLessThan(2);
   });
 });
-
-test('README pictures: welcome and shell on a phone', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: 'docs/screenshots/welcome.png' });
-  await page.getByRole('button', { name: 'Later' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-  await page.screenshot({ path: 'docs/screenshots/home.png' });
-});
