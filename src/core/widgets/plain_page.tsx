@@ -29,14 +29,20 @@ export function PlainPage({
   );
 }
 
+/** A note in the middle of a page body. */
 export function CentredNote({ text }: { readonly text: string }) {
-  return <Text style={styles.note}>{text}</Text>;
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.note}>{text}</Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   bar: { height: 56, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   note: { ...textBase, color: colors.black54, textAlign: 'center', fontSize: 14 },
 });

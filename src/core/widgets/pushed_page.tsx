@@ -1,12 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
 import { useTr } from '../../l10n/app_localizations';
 import { useFirstEntry } from '../../navigation/first_entry';
 import { useRootSwitch } from '../../navigation/root_switch';
-import { colors } from '../theme';
+import { IconButton } from './icon_button';
 import { PlainPage } from './plain_page';
 
 /**
@@ -42,23 +40,15 @@ export function PushedPage({
       title={title}
       testID={testID}
       leading={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={tr('Back', '返回')}
+        <IconButton
+          icon="arrow-back"
           onPress={back}
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.onSurface} />
-        </Pressable>
+          accessibilityLabel={tr('Back', '返回')}
+          testID="pushed-page-back"
+        />
       }
     >
       {children}
     </PlainPage>
   );
 }
-
-const styles = StyleSheet.create({
-  back: { marginLeft: -4, padding: 4 },
-  pressed: { opacity: 0.5 },
-});
