@@ -1,18 +1,62 @@
 const expoPreset = require('jest-expo/jest-preset');
 
-const esmOnly = ['d3-', 'internmap', 'marked', 'github-slugger', 'lossless-json', '@date-fns'];
+const esmOnly = [
+  'd3-',
+  'internmap',
+  'marked',
+  'github-slugger',
+  'lossless-json',
+  '@date-fns',
+  '@jsamr',
+];
 
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+
+/**
+ * The app's transforms for one platform: jest-expo's babel set-up with that platform (its platform
+ * presets drop the babel preset), also for d3's .mjs files, and the ES-module-only packages.
+ */
+function transformsFor(platform) {
+  const babel = [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform } }];
+  return {
+    transform: { ...expoPreset.transform, '\\.[jt]sx?$': babel, '\\.mjs$': babel },
+    transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+      pattern.replace('node_modules/(?!', `node_modules/(?!(${esmOnly.join('|')})|`),
+    ),
+  };
+}
+
+/** One jest project: a jest-expo preset, its platform, where its tests live and which they are. */
+function project(displayName, preset, platform, roots, testMatch) {
+  return {
+    displayName,
+    preset,
+    ...transformsFor(platform),
+    setupFiles: ['<rootDir>/jest/setup.ts'],
+    roots: roots.map((root) => `<rootDir>/${root}`),
+    testMatch,
+  };
+}
+
+// Component tests run on Android; those written against src/testing/ui (*.ui.test.tsx) run in a
+// browser too, so that a .web.tsx file and its native sibling are both exercised. Everything else
+// (readers, clients, server, scripts) runs once.
 module.exports = {
-  preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  transform: {
-    ...expoPreset.transform,
-    // d3 ships only ES modules as .mjs
-    '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
-  },
-  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.replace('node_modules/(?!', `node_modules/(?!(${esmOnly.join('|')})|`),
-  ),
-  setupFiles: ['<rootDir>/jest/setup.ts'],
+  projects: [
+    project(
+      'unit',
+      'jest-expo',
+      babelOptions.caller.platform,
+      ['src', 'server', 'scripts'],
+      ['**/*.test.ts'],
+    ),
+    project(
+      'android',
+      'jest-expo/android',
+      'android',
+      ['src'],
+      ['**/*.test.tsx', '**/*.test.native.tsx'],
+    ),
+    project('web', 'jest-expo/web', 'web', ['src'], ['**/*.ui.test.tsx', '**/*.test.web.tsx']),
+  ],
 };

@@ -11,6 +11,18 @@ perf.markResourceTiming ??= () => undefined;
 // first chunk; Node's own is the one undici is made for.
 Object.assign(globalThis, { ReadableStream: require('node:stream/web').ReadableStream });
 
+// jsdom (the web project's environment) leaves out what undici needs of the platform.
+const nodeGlobals = {
+  TextEncoder: require('node:util').TextEncoder,
+  TextDecoder: require('node:util').TextDecoder,
+  MessagePort: require('node:worker_threads').MessagePort,
+  MessageChannel: require('node:worker_threads').MessageChannel,
+  structuredClone: globalThis.structuredClone ?? require('node:v8').deserialize,
+};
+for (const [name, value] of Object.entries(nodeGlobals)) {
+  if (!(name in globalThis)) Object.assign(globalThis, { [name]: value });
+}
+
 const undici = require('undici') as typeof import('undici');
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -31,3 +43,11 @@ Object.assign(globalThis, {
   Request: undici.Request,
   Response: undici.Response,
 });
+
+// Icon fonts are files the test environment cannot load: count them as loaded, so icons render at
+// once instead of updating after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

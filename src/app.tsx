@@ -10,6 +10,7 @@ import { AppQueryProvider } from './core/query/app_query_provider';
 import { colors } from './core/theme';
 import { AppErrorBoundary } from './core/widgets/app_error_boundary';
 import { PhoneFrame } from './core/widgets/phone_frame';
+import { AppToastHost } from './core/widgets/toast';
 import { CompanyListPage } from './features/home/pages/company_list_page';
 import {
   appLocalizationsDelegate,
@@ -78,6 +79,7 @@ export function TessalineApp({ initFuture }: { readonly initFuture: Promise<void
               </RootSwitchScope>
             </AppQueryProvider>
           </AppErrorBoundary>
+          <AppToastHost />
         </AppLocalizationsProvider>
       </PhoneFrame>
     </SafeAreaProvider>

@@ -92,3 +92,6 @@ export const typography = {
 } as const satisfies Record<string, TextStyle>;
 
 export type TextPreset = keyof typeof typography;
+
+/** In a wide browser window the app, and its sheets, keep to a phone-width column. */
+export const PHONE_WIDTH = 430;

@@ -19,7 +19,7 @@ function runCasesIn(zone: string): Promise<JestReport> {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      [JEST, '--testMatch', '**/*.tz.ts', '--json', '--ci'],
+      [JEST, '--selectProjects', 'unit', '--testMatch', '**/*.tz.ts', '--json', '--ci'],
       { cwd: ROOT, env: { ...process.env, TZ: zone }, maxBuffer: 64 * 1024 * 1024 },
       // jest exits with 1 when a case fails; the report says which
       (error, stdout) => {

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export const PHONE_WIDTH = 430;
+import { PHONE_WIDTH } from '../theme';
 
 /** In a wide browser window the app keeps a phone-width column, centred on the page. */
 export function PhoneFrame({ children }: { readonly children: ReactNode }) {

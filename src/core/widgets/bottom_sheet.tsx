@@ -1,0 +1,125 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Keyboard,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTr } from '../../l10n/app_localizations';
+import { colors, PHONE_WIDTH, spacing } from '../theme';
+import { IconButton } from './icon_button';
+
+export interface AppBottomSheetProps {
+  readonly visible: boolean;
+  readonly onClose: () => void;
+  /** A fixed height, as a share of the screen's height. */
+  readonly heightRatio?: number;
+  /** The most the sheet may take when it sizes to its content. */
+  readonly maxHeightRatio?: number;
+  readonly children?: ReactNode;
+  readonly testID?: string;
+}
+
+/**
+ * A modal sheet rising from the bottom. It closes with its cross, a tap outside, Android's back
+ * and Escape in a browser (both reach the modal's request to close).
+ */
+export function AppBottomSheet({
+  visible,
+  onClose,
+  heightRatio,
+  maxHeightRatio = 0.9,
+  children,
+  testID,
+}: AppBottomSheetProps) {
+  const tr = useTr();
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+  const keyboard = useKeyboardHeight(visible);
+  const room = screenHeight - keyboard;
+  const size =
+    heightRatio !== undefined
+      ? { height: Math.min(heightRatio * screenHeight, room) }
+      : { maxHeight: Math.min(maxHeightRatio * screenHeight, room) };
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      <View style={[styles.layer, { paddingBottom: keyboard }]}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Dismiss', '收起')}
+          testID={testID && `${testID}-backdrop`}
+        />
+        <View
+          style={[styles.sheet, size, { paddingBottom: keyboard > 0 ? 0 : insets.bottom }]}
+          testID={testID}
+        >
+          <View style={styles.closeRow}>
+            <IconButton
+              icon="close"
+              size={22}
+              onPress={onClose}
+              accessibilityLabel={tr('Close', '关闭')}
+              color={colors.black54}
+              testID={testID && `${testID}-close`}
+            />
+          </View>
+          <View style={heightRatio !== undefined ? styles.fill : styles.shrink}>{children}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The on-screen keyboard's height while the sheet is shown; 0 where there is none to lift over. */
+function useKeyboardHeight(active: boolean): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!active || Platform.OS === 'web') return;
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+      setHeight(0);
+    };
+  }, [active]);
+  return height;
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    width: '100%',
+    // In a wide browser window the sheet stays as wide as the app's column.
+    maxWidth: PHONE_WIDTH,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  closeRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingTop: spacing.md,
+    paddingHorizontal: spacing.md,
+  },
+  fill: { flex: 1 },
+  shrink: { flexShrink: 1 },
+});

@@ -1,0 +1,11 @@
+// The part of react-dom/client the web test harness uses (the package ships no types).
+declare module 'react-dom/client' {
+  import type { ReactNode } from 'react';
+
+  export interface Root {
+    render(children: ReactNode): void;
+    unmount(): void;
+  }
+
+  export function createRoot(container: Element): Root;
+}
