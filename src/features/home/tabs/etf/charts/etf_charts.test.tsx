@@ -144,7 +144,9 @@ describe('EtfFlowsChart', () => {
     layOut('etf-flows-chart');
     // react-native-svg hands colours on as ARGB numbers
     const argb = (hex: string) => 0xff000000 + parseInt(hex.slice(1), 16);
-    const fill = (name: string) => screen.getByTestId(`flow-columns-${name}`).props.fill.payload;
+    // Android packs colours as signed 32-bit numbers; read them unsigned.
+    const fill = (name: string) =>
+      screen.getByTestId(`flow-columns-${name}`).props.fill.payload >>> 0;
     expect([fill('BTC ETF'), fill('ETH ETF'), fill('Total Net Inflow')]).toEqual([
       argb(etfColors.btc),
       argb(etfColors.eth),
