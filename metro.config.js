@@ -1,5 +1,6 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
 const { createHash } = require('node:crypto');
+const { existsSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -15,15 +16,43 @@ if (process.env.EXPO_PUBLIC_RELEASE === '1') {
 
 const config = getDefaultConfig(__dirname);
 
-// jose (inside the Privy SDK) has no React Native entry; its browser build is the one that runs on Hermes.
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(
-    moduleName === 'jose'
-      ? { ...context, unstable_conditionNames: ['browser', 'import', 'require'] }
-      : context,
+config.transformer.babelTransformerPath = require.resolve('./metro.transformer.js');
+
+// On Android the wallet SDK reaches these packages both through `import` (their ES-module build)
+// and through `require` (their CommonJS build), and both copies were bundled. Every file of an
+// ES-module build is swapped for its CommonJS twin: one copy, and the smaller bundle of the two.
+// The web build already resolves to the ES-module copies only.
+const COMMONJS_TWINS = [
+  [/([/\\]node_modules[/\\](?:viem|ox)[/\\])_esm([/\\])/, '$1_cjs$2'],
+  [/([/\\]node_modules[/\\]abitype[/\\]dist[/\\])esm([/\\])/, '$1cjs$2'],
+  [/([/\\]node_modules[/\\]@noble[/\\](?:hashes|curves)[/\\])esm[/\\]/, '$1'],
+];
+
+function commonJsTwin(resolution) {
+  if (resolution.type !== 'sourceFile') return resolution;
+  for (const [pattern, replacement] of COMMONJS_TWINS) {
+    if (!pattern.test(resolution.filePath)) continue;
+    const twin = resolution.filePath.replace(pattern, replacement);
+    if (existsSync(twin)) return { ...resolution, filePath: twin };
+  }
+  return resolution;
+}
+
+function resolutionContext(context, moduleName) {
+  // jose (inside the Privy SDK) has no React Native entry; its browser build is the one that runs on Hermes.
+  return moduleName === 'jose'
+    ? { ...context, unstable_conditionNames: ['browser', 'import', 'require'] }
+    : context;
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(
+    resolutionContext(context, moduleName),
     moduleName,
     platform,
   );
+  return platform === 'web' ? resolution : commonJsTwin(resolution);
+};
 
 // Transforms inline the EXPO_PUBLIC_* values, and Metro's cache key ignores them: one cache folder
 // per set of values (inside this checkout) keeps a build from shipping another build's settings.
