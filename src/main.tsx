@@ -1,9 +1,11 @@
 import { registerRootComponent } from 'expo';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { TessalineApp } from './app';
 import { debugLog } from './core/debug_log';
 import { LocaleProvider, LocaleProviderScope } from './core/providers/locale_provider';
 import { settingsProblems } from './core/settings';
+import { holdLaunchSplash, releaseLaunchSplash } from './screens/launch_splash';
 import { SettingsRefusedScreen } from './screens/settings_refused_screen';
 import { setUpAnalytics } from './services/analytics';
 import { AuthService } from './services/auth_service';
@@ -21,11 +23,27 @@ export async function _initializeApp(auth: AuthService = AuthService.instance): 
   await Promise.all([analytics, signIn]);
 }
 
+/**
+ * The launch splash (native, or static HTML on the web) stays until the app's first frame
+ * shows the stored language, so that the hand-over shows the same picture.
+ */
+function useLaunchSplashHandOver(localeProvider: LocaleProvider): void {
+  const [languageSettled, setLanguageSettled] = useState(false);
+  useEffect(() => {
+    void localeProvider.loaded.then(() => setLanguageSettled(true));
+  }, [localeProvider]);
+  useLayoutEffect(() => {
+    if (languageSettled) releaseLaunchSplash();
+  }, [languageSettled]);
+}
+
 export function main(): void {
+  holdLaunchSplash();
   if (settingsProblems.length > 0) {
     // The build's own check refused its settings: nothing is started, nothing is requested.
     const localeProvider = new LocaleProvider();
     registerRootComponent(function Refused() {
+      useLaunchSplashHandOver(localeProvider);
       return (
         <LocaleProviderScope value={localeProvider}>
           <SettingsRefusedScreen problems={settingsProblems} />
@@ -38,6 +56,7 @@ export function main(): void {
   const initFuture = _initializeApp();
   const localeProvider = new LocaleProvider();
   function Main() {
+    useLaunchSplashHandOver(localeProvider);
     return (
       <LocaleProviderScope value={localeProvider}>
         <TessalineApp initFuture={initFuture} />
