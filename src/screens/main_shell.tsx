@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
-import { type ComponentType, type ReactNode, useState } from 'react';
+import { type ComponentType, memo, type ReactNode, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -61,6 +61,32 @@ export function _getTabs(localizations: AppLocalizations | undefined): readonly 
   ];
 }
 
+/**
+ * Every page stays mounted so it keeps its state; only the selected one is shown. A switch
+ * re-renders the wrapper of the two pages whose visibility changed, never a page's content.
+ */
+const TabPage = memo(function TabPage({
+  page: Page,
+  label,
+  shown,
+}: {
+  readonly page: ComponentType;
+  readonly label: string;
+  readonly shown: boolean;
+}) {
+  const content = useMemo(() => <Page />, [Page]);
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID={`tab-page-${label}`}
+    >
+      {content}
+    </View>
+  );
+});
+
 export function MainShell() {
   const localizations = useAppLocalizations();
   const [_currentIndex, setCurrentIndex] = useState(0);
@@ -76,17 +102,8 @@ export function MainShell() {
   return (
     <View style={styles.shell} testID="main-shell">
       <View style={styles.body}>
-        {tabs.map(({ page: Page, label }, index) => (
-          // Every page stays mounted so it keeps its state; only the selected one is shown.
-          <View
-            key={index}
-            style={[StyleSheet.absoluteFill, index !== _currentIndex && styles.hidden]}
-            accessibilityElementsHidden={index !== _currentIndex}
-            importantForAccessibility={index === _currentIndex ? 'auto' : 'no-hide-descendants'}
-            testID={`tab-page-${label}`}
-          >
-            <Page />
-          </View>
+        {tabs.map(({ page, label }, index) => (
+          <TabPage key={index} page={page} label={label} shown={index === _currentIndex} />
         ))}
       </View>
       <View style={[styles.barShadow, { paddingBottom: insets.bottom }]}>
@@ -104,7 +121,7 @@ export function MainShell() {
                 onPress={() => _onTabTapped(index)}
                 style={styles.item}
               >
-                {(selected ? tab.activeIcon : tab.icon)(color)}
+                <View style={styles.iconBox}>{(selected ? tab.activeIcon : tab.icon)(color)}</View>
                 <Text style={[styles.label, { color, fontWeight: selected ? '600' : '500' }]}>
                   {tab.label}
                 </Text>
@@ -134,6 +151,9 @@ const styles = StyleSheet.create({
   },
   bar: { height: 58, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  // Glyph icons are text whose line box is taller than the glyph: a fixed box puts every label
+  // on one baseline.
+  iconBox: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   imageIcon: { width: ICON_SIZE, height: ICON_SIZE },
   label: { fontFamily, fontSize: 12, lineHeight: 12 },
 });
