@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
 import { type ComponentType, memo, type ReactNode, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from '../core/theme';
@@ -12,6 +12,7 @@ import { HomeTab } from '../features/home/home_tab';
 import { NewsTab } from '../features/news/news_tab';
 import { type AppLocalizations, pick, useAppLocalizations } from '../l10n/app_localizations';
 import { captureEvent } from '../services/analytics';
+import { HomeTabIcon } from './home_tab_icon';
 
 const ICON_SIZE = 22;
 
@@ -24,9 +25,6 @@ interface _TabMeta {
   readonly page: ComponentType;
 }
 
-const homeIcon = require('../../assets/images/tabbar_home.png');
-const homeActiveIcon = require('../../assets/images/tabbar_home_active.png');
-
 const ionicon = (name: keyof typeof Ionicons.glyphMap): IconRenderer =>
   function TabIcon(color) {
     return <Ionicons name={name} size={ICON_SIZE} color={color} />;
@@ -36,8 +34,8 @@ export function _getTabs(localizations: AppLocalizations | undefined): readonly 
   return [
     {
       label: pick(localizations, 'Home', '首页'),
-      icon: () => <Image source={homeIcon} style={styles.imageIcon} />,
-      activeIcon: () => <Image source={homeActiveIcon} style={styles.imageIcon} />,
+      icon: () => <HomeTabIcon size={ICON_SIZE} selected={false} />,
+      activeIcon: () => <HomeTabIcon size={ICON_SIZE} selected />,
       page: HomeTab,
     },
     {
@@ -154,6 +152,5 @@ const styles = StyleSheet.create({
   // Glyph icons are text whose line box is taller than the glyph: a fixed box puts every label
   // on one baseline.
   iconBox: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
-  imageIcon: { width: ICON_SIZE, height: ICON_SIZE },
   label: { fontFamily, fontSize: 12, lineHeight: 12 },
 });
