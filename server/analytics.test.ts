@@ -2,7 +2,9 @@ import { gzipSync } from 'node:zlib';
 
 import PostHog from 'posthog-react-native';
 
+import { AnalyticsEventLog } from './analytics';
 import { DemoServer, startDemoServer } from './app';
+import { control, testControls } from './control_test_support';
 
 const KEY = 'phc_TessalineDemoKey000000000000000000000000000';
 const NOW = new Date('2025-03-04T05:06:07.000Z');
@@ -84,13 +86,13 @@ const PACKINGS: readonly [string, Packing][] = [
 describe('analytics ingest', () => {
   let server: DemoServer;
   beforeAll(async () => {
-    server = await startDemoServer({ port: 0, log: () => {}, now: () => NOW });
+    server = await startDemoServer({ port: 0, testControls, log: () => {}, now: () => NOW });
   });
   afterAll(() => server.close());
-  afterEach(() => fetch(`${server.url}/__demo/analytics/events`, { method: 'DELETE' }));
+  afterEach(() => control(`${server.url}/__demo/analytics/events`, { method: 'DELETE' }));
 
   const recorded = async (query = '') =>
-    (await fetch(`${server.url}/__demo/analytics/events${query}`)).json();
+    (await control(`${server.url}/__demo/analytics/events${query}`)).json();
   const post = (path: string, body: BodyInit, headers: Record<string, string> = {}) =>
     fetch(`${server.url}${path}`, { method: 'POST', body, headers });
 
@@ -122,7 +124,7 @@ describe('analytics ingest', () => {
     const ids = (events: { distinct_id: string }[]) => events.map((event) => event.distinct_id);
     expect(ids(await recorded())).toEqual(['first', 'second', 'third']);
     expect(ids(await recorded('?event=main_tab_switched'))).toEqual(['first', 'third']);
-    await fetch(`${server.url}/__demo/analytics/events`, { method: 'DELETE' });
+    await control(`${server.url}/__demo/analytics/events`, { method: 'DELETE' });
     expect(await recorded()).toEqual([]);
   });
 
@@ -221,5 +223,79 @@ describe('analytics ingest', () => {
       expect(events[1].properties).toMatchObject({ from: '首页', to: '资讯' });
       expect(events[1].distinct_id).toBe(events[0].distinct_id);
     });
+  });
+});
+
+describe('recorded-events log', () => {
+  const event = (name: string, pad = 0) => ({
+    event: name,
+    distinct_id: 'd',
+    properties: { pad: 'x'.repeat(pad) },
+    timestamp: NOW.toISOString(),
+  });
+  const size = (name: string, pad = 0) => Buffer.byteLength(JSON.stringify(event(name, pad)));
+
+  it.each<[string, number, number, [string, number][], string[]]>([
+    [
+      'keeps everything within both bounds',
+      10,
+      10_000,
+      [
+        ['a', 0],
+        ['b', 0],
+      ],
+      ['a', 'b'],
+    ],
+    [
+      'drops the oldest past the count',
+      2,
+      10_000,
+      [
+        ['a', 0],
+        ['b', 0],
+        ['c', 0],
+      ],
+      ['b', 'c'],
+    ],
+    [
+      'drops the oldest past the bytes',
+      10,
+      size('a', 400) * 2,
+      [
+        ['a', 400],
+        ['b', 400],
+        ['c', 400],
+      ],
+      ['b', 'c'],
+    ],
+    [
+      'drops many small ones for one large one',
+      10,
+      size('big', 900),
+      [
+        ['a', 0],
+        ['b', 0],
+        ['big', 900],
+      ],
+      ['big'],
+    ],
+    [
+      'keeps none larger than the whole bound',
+      10,
+      100,
+      [
+        ['a', 0],
+        ['huge', 500],
+      ],
+      [],
+    ],
+  ])('%s', (_, maxEvents, maxBytes, sent, kept) => {
+    const log = new AnalyticsEventLog(maxEvents, maxBytes);
+    for (const [name, pad] of sent) log.record([event(name, pad)]);
+    expect(log.list().map((e) => e.event)).toEqual(kept);
+    expect(log.bytes).toBe(
+      kept.reduce((sum, name) => sum + size(name, sent.find(([n]) => n === name)![1]), 0),
+    );
+    expect(log.bytes).toBeLessThanOrEqual(maxBytes);
   });
 });

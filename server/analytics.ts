@@ -18,20 +18,51 @@ export interface AnalyticsEvent {
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
 /** A long demo session must not grow without bound; the oldest events go first. */
 const MAX_EVENTS = 10_000;
+const MAX_LOG_BYTES = 8 * 1024 * 1024;
+
+interface Recorded {
+  readonly event: AnalyticsEvent;
+  readonly bytes: number;
+}
 
 export class AnalyticsEventLog {
-  #events: AnalyticsEvent[] = [];
+  #events: Recorded[] = [];
+  #bytes = 0;
+
+  constructor(
+    private readonly maxEvents = MAX_EVENTS,
+    private readonly maxBytes = MAX_LOG_BYTES,
+  ) {}
 
   record(events: readonly AnalyticsEvent[]): void {
-    this.#events = this.#events.concat(events).slice(-MAX_EVENTS);
+    for (const event of events) {
+      const bytes = Buffer.byteLength(JSON.stringify(event));
+      this.#events.push({ event, bytes });
+      this.#bytes += bytes;
+    }
+    let drop = 0;
+    while (
+      drop < this.#events.length &&
+      (this.#events.length - drop > this.maxEvents || this.#bytes > this.maxBytes)
+    ) {
+      this.#bytes -= this.#events[drop].bytes;
+      drop += 1;
+    }
+    if (drop > 0) this.#events = this.#events.slice(drop);
   }
 
   list(): readonly AnalyticsEvent[] {
-    return [...this.#events];
+    return this.#events.map(({ event }) => event);
+  }
+
+  /** The JSON size of the events held. */
+  get bytes(): number {
+    return this.#bytes;
   }
 
   clear(): void {
     this.#events = [];
+    this.#bytes = 0;
   }
 }
 
@@ -174,11 +205,11 @@ function flagsAnswer(withConfig: boolean): Json {
 }
 
 /** Each path with and without its trailing slash, as the SDKs use both. */
-function withAndWithoutSlash(paths: readonly string[]): string[] {
+export function withAndWithoutSlash(paths: readonly string[]): string[] {
   return paths.flatMap((path) => [path, `${path}/`]);
 }
 
-const EVENT_PATHS = ['/batch', '/e', '/i/v0/e'] as const;
+export const EVENT_PATHS = ['/batch', '/e', '/i/v0/e'] as const;
 const FLAG_PATHS = ['/flags', '/decide'] as const;
 
 /** First path segments of the ingest API, never answered by the web preview's page. */

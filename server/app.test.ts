@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DemoServer, startDemoServer } from './app';
+import { control, testControls } from './control_test_support';
+import { CONTROL_TOKEN_HEADER } from './guard';
 import { parseFaultFlag } from './faults';
 import { StaticFolderError } from './static';
 
@@ -69,7 +71,7 @@ describe('web preview', () => {
   const { base, root } = makeExport();
   let server: DemoServer;
   beforeAll(async () => {
-    server = await startDemoServer({ port: 0, staticDir: root, log: () => {} });
+    server = await startDemoServer({ port: 0, testControls, staticDir: root, log: () => {} });
   });
   afterAll(async () => {
     await server.close();
@@ -152,7 +154,10 @@ describe('web preview', () => {
     ['a page request under the ingest API', '/batch/extra', 'text/html'],
     ['a page request under the control routes', '/__demo/unknown', 'text/html'],
   ])('answers 404 for %s', async (_, path, accept) => {
-    const answer = await raw(server, path, { headers: { Accept: accept } });
+    // with the control token, so that the control routes answer for themselves
+    const answer = await raw(server, path, {
+      headers: { Accept: accept, [CONTROL_TOKEN_HEADER]: testControls.token },
+    });
     expect(answer.status).toBe(404);
     expect(answer.body).not.toContain(INDEX);
   });
@@ -182,43 +187,18 @@ describe('web preview', () => {
     ['a missing folder', (dir: string) => join(dir, 'nowhere')],
     ['a folder without index.html', (dir: string) => join(dir, 'dist', 'assets')],
   ])('refuses to start on %s', async (_, folder) => {
-    const start = startDemoServer({ port: 0, staticDir: folder(base) });
+    const start = startDemoServer({ port: 0, testControls, staticDir: folder(base) });
     await expect(start).rejects.toThrow(StaticFolderError);
     await expect(start).rejects.toThrow(/run npm run build:web first/);
   });
 });
 
 describe('server', () => {
-  it('lets other origins call it, with credentials', async () => {
-    const server = await startDemoServer({ port: 0, log: () => {} });
-    try {
-      const preflight = await raw(server, '/api/v1/passwordless/init', {
-        method: 'OPTIONS',
-        headers: {
-          Origin: 'http://localhost:8081',
-          'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': 'content-type,privy-app-id',
-        },
-      });
-      expect(preflight.status).toBe(204);
-      expect(preflight.headers).toMatchObject({
-        'access-control-allow-origin': 'http://localhost:8081',
-        'access-control-allow-credentials': 'true',
-        'access-control-allow-headers': 'content-type,privy-app-id',
-      });
-      expect(preflight.headers['access-control-allow-methods']).toContain('POST');
-      const answer = await raw(server, `/lite/me?token=${TOKEN}`, {
-        headers: { Origin: 'http://10.0.2.2:8081' },
-      });
-      expect(answer.headers['access-control-allow-origin']).toBe('http://10.0.2.2:8081');
-    } finally {
-      await server.close();
-    }
-  });
-
   it('keeps CORS headers on faulted answers and sends bodiless fault statuses bare', async () => {
     const server = await startDemoServer({
       port: 0,
+      testControls,
+      allowedOrigins: ['http://localhost:8081'],
       log: () => {},
       faults: [parseFaultFlag('/lite/me=204'), parseFaultFlag('/lite/x=503')],
     });
@@ -241,6 +221,7 @@ describe('server', () => {
     const lines: string[] = [];
     const server = await startDemoServer({
       port: 0,
+      testControls,
       geoToken: TOKEN,
       log: (line) => lines.push(line),
     });
@@ -262,6 +243,7 @@ describe('server', () => {
     const delayed = new Promise<void>((resolve) => (arrived = resolve));
     const server = await startDemoServer({
       port: 0,
+      testControls,
       geoToken: TOKEN,
       log: () => {},
       sleep: () => {
@@ -281,11 +263,11 @@ describe('server', () => {
   });
 
   it('refuses an analytics body over 20 MB before reading it', async () => {
-    const server = await startDemoServer({ port: 0, log: () => {} });
+    const server = await startDemoServer({ port: 0, testControls, log: () => {} });
     try {
       const answer = await raw(server, '/batch/', { method: 'POST', body: ' '.repeat(21 << 20) });
       expect([answer.status, answer.body]).toEqual([413, '{"error":"body too large"}']);
-      const events = await fetch(`${server.url}/__demo/analytics/events`);
+      const events = await control(`${server.url}/__demo/analytics/events`);
       expect(await events.json()).toEqual([]);
     } finally {
       await server.close();
@@ -293,7 +275,7 @@ describe('server', () => {
   });
 
   it('reports a port that is taken', async () => {
-    const first = await startDemoServer({ port: 0, log: () => {} });
+    const first = await startDemoServer({ port: 0, testControls, log: () => {} });
     try {
       await expect(startDemoServer({ port: first.port, log: () => {} })).rejects.toThrow(
         /EADDRINUSE/,

@@ -3,31 +3,41 @@ import { setTimeout as wait } from 'node:timers/promises';
 
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 
 import { settings } from '../src/core/settings';
 import {
   AnalyticsEventLog,
   ANALYTICS_PREFIXES,
+  EVENT_PATHS,
   registerAnalyticsControl,
   registerAnalyticsRoutes,
+  withAndWithoutSlash,
 } from './analytics';
 import { registerAiRoutes } from './ai';
-import { registerAuthRoutes } from './auth';
-import { CONTROL_PREFIX, DemoContext, DemoRequestError } from './context';
+import { DemoSignIn, registerAuthControl, registerAuthRoutes } from './auth';
+import { CONTROL_PREFIX, DemoContext, DemoRequestError, escapeForLog } from './context';
 import { Fault, faultMiddleware, FaultTable, registerFaultControl, Sleep } from './faults';
 import { GeoState, registerGeoControl, registerGeoRoutes } from './geo';
+import {
+  bodyLimitExcept,
+  controlGuard,
+  DEFAULT_BODY_LIMIT_BYTES,
+  hostGuard,
+  originGuard,
+} from './guard';
 import { registerMarketRoutes } from './market';
 import { checkStaticFolder, registerStaticRoutes } from './static';
 
 /*
  * One local process in place of every outside service the app talks to. Test-only control
- * routes (faults never apply to them):
+ * routes, on only with `testControls` and only with its token in the X-Demo-Token header (faults
+ * never apply to them):
  *   GET|POST /__demo/country            {"country":"CN"}: where callers appear to be
  *   GET|POST|DELETE /__demo/faults      {"path":"/lite/me","status":503,"delayMs":0,
  *                                        "body":"…","contentType":"…","stream":"cut"}; "path"
  *                                        ending in "*" matches a prefix; DELETE clears all
  *   GET|DELETE /__demo/analytics/events recorded analytics events, oldest first (?event=name)
+ *   GET /__demo/mailbox?email=…         the newest live one-time code sent to the address
  */
 
 export interface DemoAppOptions {
@@ -40,6 +50,12 @@ export interface DemoAppOptions {
   /** A web export (`npm run build:web`) to serve, with the app's index.html for its routes. */
   readonly staticDir?: string;
   readonly faults?: readonly Fault[];
+  /** The /__demo/ control routes with the token they require; off when absent. */
+  readonly testControls?: { readonly token: string };
+  /** Origins besides the server's own whose pages may call it (the Expo dev server, say). */
+  readonly allowedOrigins?: readonly string[];
+  /** Host names it answers to besides IP addresses and localhost. */
+  readonly allowedHosts?: readonly string[];
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
   readonly sleep?: Sleep;
@@ -50,6 +66,7 @@ export interface DemoState {
   readonly geo: GeoState;
   readonly faults: FaultTable;
   readonly analytics: AnalyticsEventLog;
+  readonly signIn: DemoSignIn;
 }
 
 export interface DemoApp {
@@ -78,29 +95,40 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
     geo: new GeoState(options.country ?? 'US'),
     faults: new FaultTable(options.faults),
     analytics: new AnalyticsEventLog(),
+    signIn: new DemoSignIn(() => ctx.now().getTime()),
   };
   const app = new Hono();
 
-  // The emulator, the Expo dev server and the web preview all call from other origins.
-  app.use('*', cors({ origin: (origin) => origin || '*', credentials: true, maxAge: 600 }));
   app.use('*', async (c, next) => {
     const started = performance.now();
     await next();
-    // the path only: queries carry tokens
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+    // the path only (queries carry tokens), escaped so that a URL cannot forge a line
     ctx.log(
-      `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
+      `${c.req.method} ${escapeForLog(c.req.path)} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
     );
   });
+  app.use('*', hostGuard(options.allowedHosts ?? []));
+  app.use('*', ...originGuard(options.allowedOrigins ?? []));
+  const ownLimit = new Set(withAndWithoutSlash(EVENT_PATHS));
+  app.use(
+    '*',
+    bodyLimitExcept(DEFAULT_BODY_LIMIT_BYTES, (path) => ownLimit.has(path)),
+  );
   app.use('*', faultMiddleware(state.faults, options.sleep ?? unrefSleep));
 
-  registerGeoControl(app, state.geo);
-  registerFaultControl(app, state.faults);
-  registerAnalyticsControl(app, state.analytics);
+  if (options.testControls !== undefined) {
+    app.use(`${CONTROL_PREFIX}*`, controlGuard(options.testControls.token));
+    registerGeoControl(app, state.geo);
+    registerFaultControl(app, state.faults);
+    registerAnalyticsControl(app, state.analytics);
+    registerAuthControl(app, state.signIn);
+  }
 
   registerGeoRoutes(app, state.geo, options.geoToken ?? settings.geoToken);
   registerAnalyticsRoutes(app, ctx, state.analytics);
   registerMarketRoutes(app, ctx);
-  registerAuthRoutes(app, ctx);
+  registerAuthRoutes(app, ctx, state.signIn);
   registerAiRoutes(app, ctx, {
     pieceDelayMs: options.aiDelayMs ?? 25,
     faults: state.faults,
@@ -111,7 +139,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
   app.notFound((c) => c.json({ error: 'not found' }, 404));
   app.onError((error, c) => {
     if (error instanceof DemoRequestError) return c.json({ error: error.message }, error.status);
-    ctx.log(`error on ${c.req.method} ${c.req.path}: ${error.message}`);
+    ctx.log(`error on ${c.req.method} ${escapeForLog(c.req.path)}: ${escapeForLog(error.message)}`);
     return c.json({ error: 'internal error' }, 500);
   });
   return { app, state };

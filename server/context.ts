@@ -49,3 +49,10 @@ export async function readJsonObject(request: Request): Promise<Readonly<Record<
   }
   return value as Readonly<Record<string, unknown>>;
 }
+
+/** `text` with control and line-separator characters escaped, so that it cannot forge a log line. */
+export function escapeForLog(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\\]/g, (char) =>
+    char === '\\' ? '\\\\' : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}

@@ -1,4 +1,5 @@
 import { DemoServer, startDemoServer } from './app';
+import { control, testControls } from './control_test_support';
 import { Fault, FaultSyntaxError, FaultTable, parseFault, parseFaultFlag, Sleep } from './faults';
 
 const TOKEN = '0123456789abcd';
@@ -70,6 +71,7 @@ describe('fault switch', () => {
   beforeAll(async () => {
     server = await startDemoServer({
       port: 0,
+      testControls,
       geoToken: TOKEN,
       log: () => {},
       sleep: held.sleep,
@@ -77,16 +79,16 @@ describe('fault switch', () => {
     });
   });
   afterAll(() => server.close());
-  afterEach(() => fetch(`${server.url}/__demo/faults`, { method: 'DELETE' }));
+  afterEach(() => control(`${server.url}/__demo/faults`, { method: 'DELETE' }));
 
   const lookup = () => fetch(`${server.url}/lite/me?token=${TOKEN}`);
   const setFault = (fault: object) =>
-    fetch(`${server.url}/__demo/faults`, { method: 'POST', body: JSON.stringify(fault) });
+    control(`${server.url}/__demo/faults`, { method: 'POST', body: JSON.stringify(fault) });
 
   it('keeps the faults given at start until cleared', async () => {
     const response = await fetch(`${server.url}/started/with`);
     expect(response.status).toBe(418);
-    await fetch(`${server.url}/__demo/faults`, { method: 'DELETE' });
+    await control(`${server.url}/__demo/faults`, { method: 'DELETE' });
     expect((await fetch(`${server.url}/started/with`)).status).toBe(404);
   });
 
@@ -154,8 +156,8 @@ describe('fault switch', () => {
   it('clears every fault at once', async () => {
     await setFault({ path: '/lite/me', status: 503 });
     await setFault({ path: '/array/*', status: 503 });
-    expect(await (await fetch(`${server.url}/__demo/faults`)).json()).toHaveLength(2);
-    await fetch(`${server.url}/__demo/faults`, { method: 'DELETE' });
+    expect(await (await control(`${server.url}/__demo/faults`)).json()).toHaveLength(2);
+    await control(`${server.url}/__demo/faults`, { method: 'DELETE' });
     expect((await lookup()).status).toBe(200);
     expect((await fetch(`${server.url}/array/phc_x/config`)).status).toBe(200);
   });
@@ -163,8 +165,8 @@ describe('fault switch', () => {
   it('never touches the control routes, even under a catch-all fault', async () => {
     await setFault({ path: '/*', status: 503 });
     expect((await lookup()).status).toBe(503);
-    const control = await fetch(`${server.url}/__demo/country`);
-    expect(await control.json()).toEqual({ country: 'US' });
+    const country = await control(`${server.url}/__demo/country`);
+    expect(await country.json()).toEqual({ country: 'US' });
   });
 
   it('refuses an invalid fault with 400 and keeps the table', async () => {

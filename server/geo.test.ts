@@ -1,19 +1,20 @@
 import { settings } from '../src/core/settings';
 import { DemoServer, startDemoServer } from './app';
+import { control, testControls } from './control_test_support';
 
 const TOKEN = '0123456789abcd';
 
 describe('IP geolocation', () => {
   let server: DemoServer;
   beforeAll(async () => {
-    server = await startDemoServer({ port: 0, geoToken: TOKEN, log: () => {} });
+    server = await startDemoServer({ port: 0, testControls, geoToken: TOKEN, log: () => {} });
   });
   afterAll(() => server.close());
   afterEach(() => server.state.geo.setCountry('US'));
 
   const lookup = (query = `?token=${TOKEN}`) => fetch(`${server.url}/lite/me${query}`);
   const setCountry = (country: unknown) =>
-    fetch(`${server.url}/__demo/country`, { method: 'POST', body: JSON.stringify({ country }) });
+    control(`${server.url}/__demo/country`, { method: 'POST', body: JSON.stringify({ country }) });
 
   it('answers in the ipinfo Lite form with the start country', async () => {
     const response = await lookup();
@@ -82,7 +83,7 @@ describe('IP geolocation', () => {
   );
 
   it("starts in the country it is given, checking the app's own token by default", async () => {
-    const blocked = await startDemoServer({ port: 0, country: 'CN', log: () => {} });
+    const blocked = await startDemoServer({ port: 0, testControls, country: 'CN', log: () => {} });
     try {
       const response = await fetch(`${blocked.url}/lite/me?token=${settings.geoToken}`);
       expect((await response.json()).country_code).toBe('CN');

@@ -76,7 +76,57 @@ describe('demo backend command', () => {
     expect(await demo.exit).toBe(0);
   });
 
+  it('has no control routes by default, and prints the token when they are on', async () => {
+    const plain = run(['--port', '0']);
+    const token = 'a-token-for-this-test-only';
+    const controlled = run(['--port', '0', '--test-controls', '--control-token', token]);
+    try {
+      const [plainLine] = await started(plain, 1);
+      const plainUrl = plainLine.replace('Tessaline demo backend on ', '');
+      expect((await fetch(`${plainUrl}/__demo/country`)).status).toBe(404);
+
+      const [line, tokenLine] = await started(controlled, 2);
+      const url = line.replace('Tessaline demo backend on ', '');
+      expect(tokenLine).toBe(`test controls on /__demo/: send the header X-Demo-Token: ${token}`);
+      expect((await fetch(`${url}/__demo/country`)).status).toBe(401);
+      const country = await fetch(`${url}/__demo/country`, { headers: { 'X-Demo-Token': token } });
+      expect(await country.json()).toEqual({ country: 'US' });
+    } finally {
+      plain.child.kill('SIGTERM');
+      controlled.child.kill('SIGTERM');
+    }
+    expect(await plain.exit).toBe(0);
+    expect(await controlled.exit).toBe(0);
+  });
+
+  it('warns when it listens beyond loopback 127.0.0.1', async () => {
+    const demo = run(['--port', '0', '--host', '127.0.0.2']);
+    try {
+      await started(demo, 1);
+      await new Promise<void>((resolve) => {
+        const check = () => (demo.stderr().includes('\n') ? resolve() : setTimeout(check, 20));
+        check();
+      });
+      expect(demo.stderr()).toMatch(
+        /^Warning: listening on 127\.0\.0\.2, beyond this machine\. This is a demo backend/,
+      );
+    } finally {
+      demo.child.kill('SIGTERM');
+    }
+    expect(await demo.exit).toBe(0);
+  });
+
   it.each([
+    [
+      'a control token without the controls',
+      ['--control-token', 'abcdefghijklmnopq'],
+      /--control-token needs --test-controls/,
+    ],
+    [
+      'a short control token',
+      ['--test-controls', '--control-token', 'abc'],
+      /16 characters or more/,
+    ],
     ['a missing web export', ['--static', '/nonexistent/dist'], /run npm run build:web first/],
     ['an unknown option', ['--verbose'], /Unknown option '--verbose'[\s\S]*usage:/],
     ['a port out of range', ['--port', '70000'], /--port must be 0-65535/],

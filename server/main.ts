@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
 
 import { startDemoServer } from './app';
@@ -5,7 +6,10 @@ import { Fault, parseFaultFlag } from './faults';
 
 const USAGE =
   'usage: tsx server/main.ts [--port 8787] [--host 127.0.0.1] [--country US] [--static dist] ' +
-  "[--geo-token TOKEN] [--ai-delay-ms 25] [--fault '/lite/me=503' ...]";
+  "[--geo-token TOKEN] [--ai-delay-ms 25] [--fault '/lite/me=503' ...] " +
+  '[--allow-origin ORIGIN ...] [--allow-host NAME ...] [--test-controls [--control-token TOKEN]]';
+
+const LOOPBACK = '127.0.0.1';
 
 /** A wrong command line; main prints it with the usage. */
 class UsageError extends Error {
@@ -20,6 +24,10 @@ interface Command {
   readonly geoToken?: string;
   readonly aiDelayMs?: number;
   readonly faults: readonly Fault[];
+  readonly allowedOrigins: readonly string[];
+  readonly allowedHosts: readonly string[];
+  /** The control routes' token when they are on. */
+  readonly controlToken?: string;
 }
 
 function parsePort(text: string): number {
@@ -41,12 +49,16 @@ function parseCommand(args: string[]): Command {
       strict: true,
       options: {
         port: { type: 'string', default: '8787' },
-        host: { type: 'string', default: '127.0.0.1' },
+        host: { type: 'string', default: LOOPBACK },
         country: { type: 'string', default: 'US' },
         static: { type: 'string' },
         'geo-token': { type: 'string' },
         'ai-delay-ms': { type: 'string' },
         fault: { type: 'string', multiple: true, default: [] },
+        'allow-origin': { type: 'string', multiple: true, default: [] },
+        'allow-host': { type: 'string', multiple: true, default: [] },
+        'test-controls': { type: 'boolean', default: false },
+        'control-token': { type: 'string' },
       },
     }));
   } catch (error) {
@@ -60,15 +72,42 @@ function parseCommand(args: string[]): Command {
     geoToken: values['geo-token'],
     aiDelayMs: values['ai-delay-ms'] === undefined ? undefined : parseDelay(values['ai-delay-ms']),
     faults: values.fault.map(parseFaultFlag),
+    allowedOrigins: values['allow-origin'],
+    // the name it was told to listen on is a name it answers to
+    allowedHosts: [...values['allow-host'], values.host],
+    controlToken: controlToken(values['test-controls'], values['control-token']),
   };
+}
+
+/** The flag's token, else DEMO_CONTROL_TOKEN, else a new random one; none without the flag. */
+function controlToken(on: boolean, given: string | undefined): string | undefined {
+  if (!on) {
+    if (given !== undefined) throw new UsageError('--control-token needs --test-controls');
+    return undefined;
+  }
+  const token = given ?? process.env.DEMO_CONTROL_TOKEN ?? randomBytes(16).toString('hex');
+  if (token.length < 16) throw new UsageError('--control-token must be 16 characters or more');
+  return token;
 }
 
 async function main(): Promise<void> {
   const command = parseCommand(process.argv.slice(2));
-  const server = await startDemoServer(command);
+  const server = await startDemoServer({
+    ...command,
+    testControls: command.controlToken === undefined ? undefined : { token: command.controlToken },
+  });
   console.log(`Tessaline demo backend on ${server.url}`);
   if (command.staticDir !== undefined) {
     console.log(`serving the web preview from ${command.staticDir}`);
+  }
+  if (command.controlToken !== undefined) {
+    console.log(`test controls on /__demo/: send the header X-Demo-Token: ${command.controlToken}`);
+  }
+  if (command.host !== LOOPBACK) {
+    console.warn(
+      `Warning: listening on ${command.host}, beyond this machine. This is a demo backend: ` +
+        'made-up data, a test sign-in, no protection. Use it on a network you trust only.',
+    );
   }
   const stop = () => {
     server.close().then(

@@ -1,46 +1,9 @@
-import { randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { Context } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { Context, Hono } from 'hono';
 
-import { CONTROL_PREFIX, readJsonObject, type RegisterRoutes } from '../context';
+import { CONTROL_PREFIX, readJsonObject, type DemoContext } from '../context';
+import { DemoSignIn, SignInRefusal, type DemoUser } from './sign_in';
 
-const CODE_TTL_MS = 10 * 60 * 1000;
-const MAX_ATTEMPTS = 5;
-const MAX_EMAIL_LENGTH = 254;
-const EMAIL = /^[^\s@]+@[^\s@]+$/;
-
-interface PendingCode {
-  readonly code: string;
-  readonly expiresAt: number;
-  failures: number;
-}
-
-interface DemoUser {
-  readonly id: string;
-  readonly email: string;
-  readonly createdAt: number;
-}
-
-type ErrorCode =
-  | 'invalid_request'
-  | 'invalid_email'
-  | 'code_not_sent'
-  | 'code_expired'
-  | 'too_many_attempts'
-  | 'invalid_code'
-  | 'invalid_session'
-  | 'not_found';
-
-function fail(c: Context, status: ContentfulStatusCode, code: ErrorCode, error: string): Response {
-  return c.json({ error, code }, status);
-}
-
-/** The trimmed, lower-cased address, or null when it does not look like one. */
-function normaliseEmail(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const email = value.trim().toLowerCase();
-  return email.length <= MAX_EMAIL_LENGTH && EMAIL.test(email) ? email : null;
-}
+export { DemoSignIn } from './sign_in';
 
 function readBody(c: Context): Promise<Readonly<Record<string, unknown>> | null> {
   return readJsonObject(c.req.raw).catch(() => null);
@@ -49,12 +12,6 @@ function readBody(c: Context): Promise<Readonly<Record<string, unknown>> | null>
 function bearerToken(c: Context): string | null {
   const match = /^Bearer (\S+)$/.exec(c.req.header('Authorization') ?? '');
   return match ? match[1] : null;
-}
-
-function sameCode(expected: string, given: string): boolean {
-  const a = Buffer.from(expected);
-  const b = Buffer.from(given);
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 function userJson(user: DemoUser) {
@@ -66,78 +23,64 @@ function userJson(user: DemoUser) {
   };
 }
 
+/** Runs `answer`, turning a refusal into `{"error", "code"}` with its status. */
+async function answering(c: Context, answer: () => Promise<Response> | Response) {
+  try {
+    return await answer();
+  } catch (error) {
+    if (!(error instanceof SignInRefusal)) throw error;
+    return c.json({ error: error.message, code: error.code }, error.status);
+  }
+}
+
+function invalidRequest(c: Context) {
+  return c.json(
+    { error: 'An email address and a code are required', code: 'invalid_request' },
+    400,
+  );
+}
+
 /**
- * The demo one-time-code sign-in. Codes go to the server log instead of an e-mail, and to
- * GET /__demo/mailbox?email=… for automated tests. Users and sessions live in memory for the run.
+ * The demo one-time-code sign-in. Codes go to the server log instead of an e-mail (and, with the
+ * test controls on, to GET /__demo/mailbox?email=…).
  */
-export const registerAuthRoutes: RegisterRoutes = (app, ctx) => {
-  const codes = new Map<string, PendingCode>();
-  const users = new Map<string, DemoUser>();
-  const sessions = new Map<string, DemoUser>();
+export function registerAuthRoutes(app: Hono, ctx: DemoContext, signIn: DemoSignIn): void {
+  app.post('/api/v1/passwordless/init', (c) =>
+    answering(c, async () => {
+      const { email, code } = signIn.sendCode((await readBody(c))?.email);
+      ctx.log(`[auth] one-time code for ${email}: ${code}`);
+      return c.json({ success: true });
+    }),
+  );
 
-  app.post('/api/v1/passwordless/init', async (c) => {
-    const email = normaliseEmail((await readBody(c))?.email);
-    if (email === null) return fail(c, 400, 'invalid_email', 'Invalid email address');
-    const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
-    codes.set(email, { code, expiresAt: ctx.now().getTime() + CODE_TTL_MS, failures: 0 });
-    ctx.log(`[auth] one-time code for ${email}: ${code}`);
-    return c.json({ success: true });
-  });
+  app.post('/api/v1/passwordless/authenticate', (c) =>
+    answering(c, async () => {
+      const body = await readBody(c);
+      if (typeof body?.code !== 'string') return invalidRequest(c);
+      const { token, user, isNewUser } = signIn.authenticate(body.email, body.code);
+      ctx.log(`[auth] ${user.email} logged in`);
+      return c.json({ token, user: userJson(user), is_new_user: isNewUser });
+    }),
+  );
 
-  app.post('/api/v1/passwordless/authenticate', async (c) => {
-    const body = await readBody(c);
-    const email = normaliseEmail(body?.email);
-    const given = body?.code;
-    if (email === null || typeof given !== 'string') {
-      return fail(c, 400, 'invalid_request', 'An email address and a code are required');
-    }
-    const pending = codes.get(email);
-    if (pending === undefined) {
-      return fail(c, 400, 'code_not_sent', 'No code was sent to this address');
-    }
-    if (ctx.now().getTime() >= pending.expiresAt) {
-      return fail(c, 400, 'code_expired', 'Code expired');
-    }
-    if (pending.failures >= MAX_ATTEMPTS) {
-      return fail(c, 429, 'too_many_attempts', 'Too many attempts');
-    }
-    if (!sameCode(pending.code, given.trim())) {
-      pending.failures += 1;
-      return fail(c, 401, 'invalid_code', 'Invalid verification code');
-    }
-    codes.delete(email);
-    let user = users.get(email);
-    const isNewUser = user === undefined;
-    if (user === undefined) {
-      user = { id: `did:demo:${randomUUID()}`, email, createdAt: ctx.now().getTime() };
-      users.set(email, user);
-    }
-    const token = randomBytes(32).toString('base64url');
-    sessions.set(token, user);
-    ctx.log(`[auth] ${email} logged in`);
-    return c.json({ token, user: userJson(user), is_new_user: isNewUser });
-  });
+  app.get('/api/v1/users/me', (c) =>
+    answering(c, () => c.json({ user: userJson(signIn.sessionUser(bearerToken(c))) })),
+  );
 
-  app.get('/api/v1/users/me', (c) => {
-    const token = bearerToken(c);
-    const user = token === null ? undefined : sessions.get(token);
-    if (user === undefined) return fail(c, 401, 'invalid_session', 'Invalid or expired session');
-    return c.json({ user: userJson(user) });
-  });
-
+  // Logging out an unknown session succeeds: the outcome the caller wants already holds.
   app.post('/api/v1/sessions/logout', (c) => {
-    const token = bearerToken(c);
-    // Logging out an unknown session succeeds: the outcome the caller wants already holds.
-    if (token !== null) sessions.delete(token);
+    signIn.logout(bearerToken(c));
     return c.json({ success: true });
   });
+}
 
+/** GET /__demo/mailbox?email=… answers the newest live code sent to the address. */
+export function registerAuthControl(app: Hono, signIn: DemoSignIn): void {
   app.get(`${CONTROL_PREFIX}mailbox`, (c) => {
-    const email = normaliseEmail(c.req.query('email'));
-    const pending = email === null ? undefined : codes.get(email);
-    if (email === null || pending === undefined) {
-      return fail(c, 404, 'not_found', 'No code for this address');
-    }
-    return c.json({ email, code: pending.code });
+    const email = c.req.query('email');
+    const code = signIn.latestCode(email);
+    if (code === undefined)
+      return c.json({ error: 'No code for this address', code: 'not_found' }, 404);
+    return c.json({ email: email?.trim().toLowerCase(), code });
   });
-};
+}

@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { registerAuthRoutes } from '../../../../server/auth';
+import { DemoSignIn, registerAuthRoutes } from '../../../../server/auth';
 import type { SecureTokenStore } from '../secure_token_store';
 
 export interface TestServer {
@@ -42,7 +42,8 @@ export async function startDemoAuthServer(): Promise<DemoAuthServer> {
   const app = new Hono();
   const log: string[] = [];
   let now = Date.now();
-  registerAuthRoutes(app, { log: (line) => log.push(line), now: () => new Date(now) });
+  const signIn = new DemoSignIn(() => now);
+  registerAuthRoutes(app, { log: (line) => log.push(line), now: () => new Date(now) }, signIn);
   // Leaves the test's fetch globals alone.
   const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false });
   const base = await listening(server as Server);
@@ -53,11 +54,9 @@ export async function startDemoAuthServer(): Promise<DemoAuthServer> {
       now += ms;
     },
     mailbox: async (email) => {
-      const response = await fetch(
-        `${base.origin}/__demo/mailbox?email=${encodeURIComponent(email)}`,
-      );
-      if (response.status !== 200) throw new Error(`no mail for ${email}: ${response.status}`);
-      return ((await response.json()) as { code: string }).code;
+      const code = signIn.latestCode(email);
+      if (code === undefined) throw new Error(`no mail for ${email}`);
+      return code;
     },
   };
 }
