@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { E2E_ORIGIN, E2E_OUTPUT_DIR, E2E_PORT, findChromium } from './e2e/env';
+import { E2E_CONTROL_TOKEN, E2E_ORIGIN, E2E_OUTPUT_DIR, E2E_PORT, findChromium } from './e2e/env';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,8 +32,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx tsx server/main.ts --port ${E2E_PORT} --static ${E2E_OUTPUT_DIR}`,
-    url: `${E2E_ORIGIN}/__demo/analytics/events`,
+    command:
+      `npx tsx server/main.ts --port ${E2E_PORT} --static ${E2E_OUTPUT_DIR} ` +
+      `--test-controls --control-token ${E2E_CONTROL_TOKEN}`,
+    url: `${E2E_ORIGIN}/`,
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -1,5 +1,10 @@
 import type { APIRequestContext } from '@playwright/test';
 
+import { E2E_CONTROL_TOKEN } from './env';
+
+// The demo backend's control routes want their token; the browser pages never have it.
+const headers = { 'X-Demo-Token': E2E_CONTROL_TOKEN };
+
 export interface RecordedEvent {
   readonly event: string;
   readonly properties: Readonly<Record<string, unknown>>;
@@ -7,13 +12,13 @@ export interface RecordedEvent {
 
 /** Puts the shared demo backend back to its defaults before each test. */
 export async function resetDemo(request: APIRequestContext): Promise<void> {
-  await request.delete('/__demo/faults');
-  await request.delete('/__demo/analytics/events');
+  await request.delete('/__demo/faults', { headers });
+  await request.delete('/__demo/analytics/events', { headers });
   await setCountry(request, 'US');
 }
 
 export async function setCountry(request: APIRequestContext, country: string): Promise<void> {
-  const response = await request.post('/__demo/country', { data: { country } });
+  const response = await request.post('/__demo/country', { data: { country }, headers });
   if (!response.ok()) throw new Error(`country switch failed: ${response.status()}`);
 }
 
@@ -21,11 +26,18 @@ export async function setFault(
   request: APIRequestContext,
   fault: { path: string; status?: number; delayMs?: number; body?: string },
 ): Promise<void> {
-  const response = await request.post('/__demo/faults', { data: fault });
+  const response = await request.post('/__demo/faults', { data: fault, headers });
   if (!response.ok()) throw new Error(`fault switch failed: ${response.status()}`);
 }
 
 export async function recordedEvents(request: APIRequestContext): Promise<RecordedEvent[]> {
-  const response = await request.get('/__demo/analytics/events');
+  const response = await request.get('/__demo/analytics/events', { headers });
   return (await response.json()) as RecordedEvent[];
+}
+
+/** The newest one-time code the demo sign-in sent to `email`. */
+export async function mailboxCode(request: APIRequestContext, email: string): Promise<string> {
+  const response = await request.get('/__demo/mailbox', { params: { email }, headers });
+  if (!response.ok()) throw new Error(`no code for ${email}: ${response.status()}`);
+  return ((await response.json()) as { code: string }).code;
 }

@@ -40,6 +40,7 @@ if (!existsSync(`${E2E_OUTPUT_DIR}/index.html`)) {
   console.error(`The web export did not produce ${E2E_OUTPUT_DIR}/index.html`);
   process.exit(1);
 }
+run('npx', ['tsx', 'scripts/web_csp.ts', E2E_OUTPUT_DIR], buildEnv);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   ...process.env,
   CHROMIUM_PATH: chromium,

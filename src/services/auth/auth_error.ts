@@ -4,6 +4,7 @@ export type AuthErrorCode =
   | 'invalid_code'
   | 'code_expired'
   | 'too_many_attempts'
+  | 'too_many_codes'
   | 'code_not_sent'
   | 'invalid_session'
   | 'service_error'

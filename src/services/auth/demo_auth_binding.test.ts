@@ -91,7 +91,7 @@ describe('DemoAuthBinding against the demo auth routes', () => {
         server.advance(10 * 60 * 1000);
         return code;
       },
-      'Code expired',
+      'Code expired: request a new one',
       'code_expired',
     ],
     [
@@ -102,7 +102,7 @@ describe('DemoAuthBinding against the demo auth routes', () => {
           await other.loginWithCode(EMAIL, 'wrong').catch(() => undefined);
         return server.mailbox(EMAIL);
       },
-      'Too many attempts',
+      'Too many wrong codes for this address: try again later',
       'too_many_attempts',
     ],
   ])('refuses %s with a readable error', async (_case, codeToUse, message, code) => {

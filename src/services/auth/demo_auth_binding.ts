@@ -30,6 +30,7 @@ const KNOWN_CODES: ReadonlySet<string> = new Set<AuthErrorCode>([
   'invalid_code',
   'code_expired',
   'too_many_attempts',
+  'too_many_codes',
   'code_not_sent',
   'invalid_session',
 ]);

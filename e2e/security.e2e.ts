@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+
+import { E2E_ORIGIN, E2E_PORT } from './env';
+import { resetDemo } from './demo_backend';
+
+// Another origin on this machine (the browser keeps public pages from loopback on its own), its
+// page served by interception; its requests to the demo backend go out for real.
+const ATTACKER = `http://localhost:${E2E_PORT}`;
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDemo(request);
+  await page.route(`${ATTACKER}/elsewhere`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>elsewhere</title>' }),
+  );
+});
+
+test('another origin can neither read the mailbox nor plant a fault', async ({ page, request }) => {
+  await page.goto(`${ATTACKER}/elsewhere`);
+  const outcome = await page.evaluate(async (demo) => {
+    const read = await fetch(`${demo}/__demo/mailbox?email=ann@example.com`).then(
+      () => 'read',
+      () => 'blocked',
+    );
+    // a "simple" request: the browser sends it without asking first, and shows no answer
+    await fetch(`${demo}/__demo/faults`, {
+      method: 'POST',
+      mode: 'no-cors',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ path: '/*', status: 200, body: '<script>steal()</script>' }),
+    }).catch(() => undefined);
+    const signIn = await fetch(`${demo}/api/v1/passwordless/init`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"email":"ann@example.com"}',
+    }).then(
+      () => 'answered',
+      () => 'blocked',
+    );
+    return { read, signIn };
+  }, E2E_ORIGIN);
+  expect(outcome).toEqual({ read: 'blocked', signIn: 'blocked' });
+
+  // no fault was planted: the app's own page is still the app
+  const home = await request.get('/', { headers: { Accept: 'text/html' } });
+  expect(await home.text()).not.toContain('steal()');
+  expect(home.headers()['x-content-type-options']).toBe('nosniff');
+});
+
+test.describe('the web preview policy', () => {
+  test('runs the app, but no injected script and no call to another origin', async ({ page }) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    // the app itself broke no rule on its way to the welcome screen
+    expect(violations).toEqual([]);
+
+    const outcome = await page.evaluate(async (elsewhere) => {
+      const injected = document.createElement('script');
+      injected.textContent = 'window.injectedRan = true;';
+      document.body.append(injected);
+      const call = await fetch(`${elsewhere}/elsewhere`).then(
+        () => 'sent',
+        () => 'blocked',
+      );
+      return { injectedRan: 'injectedRan' in window, call };
+    }, ATTACKER);
+    expect(outcome).toEqual({ injectedRan: false, call: 'blocked' });
+  });
+});
