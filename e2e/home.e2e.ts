@@ -1,6 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { resetDemo } from './demo_backend';
+import { resetDemo, setFault } from './demo_backend';
+
+const RWA_SUMMARY = '/v1/c/rwa/market-overview/main-asset-classes/summary';
+const DAT_OVERVIEW = '/v1/c/crypto-stock/dat/market-overview';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -73,7 +76,14 @@ async function swipe(page: Page, direction: 'left' | 'right') {
 
 test('the Home tab opens on RWA; labels and swipes move between the three pages', async ({
   page,
+  request,
 }) => {
+  // A slow first answer keeps the loading view up long enough to see.
+  await setFault(request, { path: '/api/vantrel' + RWA_SUMMARY, delayMs: 1500 });
+  const datLoads: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes(DAT_OVERVIEW)) datLoads.push(sent.url());
+  });
   await openHome(page);
   await expectSelected(page, 'RWA');
   await expect(page.getByTestId('home-loading')).toBeVisible();
@@ -85,18 +95,118 @@ test('the Home tab opens on RWA; labels and swipes move between the three pages'
 
   await swipe(page, 'left');
   await expectSelected(page, 'DAT');
+  await expect.poll(() => datLoads.length).toBe(1);
   await swipe(page, 'left');
   await expectSelected(page, 'ETF');
   await swipe(page, 'right');
   await expectSelected(page, 'DAT');
-  await expect(page.getByTestId('home-loading')).toBeVisible();
+  // The DAT page was dropped when it left, so coming back loads it anew.
+  await expect.poll(() => datLoads.length).toBe(2);
+});
+
+const ARTICLE = [
+  'Tokenised treasuries kept growing this week.',
+  '',
+  '# Market summary',
+  '',
+  '## Key figures',
+  '',
+  '- Treasuries up **4.2%**',
+  '- Private credit flat',
+  '',
+  '| Asset | Share |',
+  '| --- | --- |',
+  '| Treasuries | 61% |',
+  '| Credit | 22% |',
+  '',
+  '### Sources',
+  '',
+  'Read the [full report](https://report.example/rwa) for details.',
+].join('\n');
+
+/** The RWA news feed answers with one article whose summary exercises the Markdown blocks. */
+async function serveOneArticle(page: Page) {
+  await page.route('**/api/news/page?**', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.searchParams.get('tagType') !== '2') return route.continue();
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: 0,
+        data: {
+          list: [
+            {
+              id: 1,
+              newsTitle: 'Tokenised treasuries pass a new high',
+              newsContent: ARTICLE,
+              newsTime: new Date(Date.now() - 5 * 60_000).toISOString(),
+              newsTags: [{ tagName: 'Treasuries' }],
+            },
+          ],
+        },
+      }),
+    });
+  });
+}
+
+async function openArticle(page: Page) {
+  await page.getByRole('button', { name: 'Tokenised treasuries pass a new high' }).tap();
+  const sheet = page.getByTestId('news-detail');
+  await expect(sheet).toBeVisible();
+  // The browser's modal takes keys (Escape) once it has slid in and become the active dialog.
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  return sheet;
+}
+
+test('the news sheet shows a Markdown article, follows no link, and closes three ways', async ({
+  page,
+}) => {
+  await serveOneArticle(page);
+  await openHome(page);
+  const sheet = await openArticle(page);
+  await expect(sheet.getByText('Treasuries', { exact: true }).first()).toBeVisible();
+  await expect(sheet.getByText('5 mins ago')).toBeVisible();
+  await expect(sheet.getByText('Tokenised treasuries pass a new high')).toBeVisible();
+  const markdown = sheet.getByTestId('news-detail-markdown');
+  for (const text of ['Market summary', 'Key figures', 'Sources', 'Private credit flat', '61%']) {
+    await expect(markdown.getByText(text, { exact: true })).toBeVisible();
+  }
+  const h1 = await markdown
+    .getByText('Market summary')
+    .evaluate((e) => getComputedStyle(e).fontSize);
+  const h3 = await markdown.getByText('Sources').evaluate((e) => getComputedStyle(e).fontSize);
+  expect(parseFloat(h1)).toBeGreaterThanOrEqual(parseFloat(h3));
+
+  const link = markdown.getByText('full report');
+  await expect(link).toBeVisible();
+  await link.tap();
+  await page.waitForTimeout(300);
+  expect(page.url()).not.toContain('report.example');
+  expect(page.context().pages()).toHaveLength(1);
+  await expect(sheet).toBeVisible();
+
+  await sheet.getByRole('button', { name: 'Close' }).tap();
+  await expect(sheet).toBeHidden();
+
+  await openArticle(page);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  await openArticle(page);
+  const box = await page.getByTestId('phone-column').boundingBox();
+  await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + 40);
+  await expect(sheet).toBeHidden();
 });
 
 for (const language of ['en', 'zh'] as const) {
   test(`pictures of the Home tab (${language})`, async ({ page }) => {
     test.skip(!SHOTS, 'E2E_SHOTS_DIR names a folder for pictures to look at');
+    await serveOneArticle(page);
     await openHome(page, language);
     await page.waitForTimeout(700);
     await page.screenshot({ path: `${SHOTS}/home-${language}.png` });
+    await openArticle(page);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${SHOTS}/news-sheet-${language}.png` });
   });
 }

@@ -97,7 +97,7 @@ describe('AppCard', () => {
 const news: readonly AppNewsItem[] = ['First', 'Second', 'Third'].map((title, i) => ({
   tag: `Tag ${i}`,
   title,
-  summary: `**${title}** in full`,
+  summary: `The full story, **part ${i + 1}**.`,
   time: `${i + 1}h ago`,
 }));
 
@@ -117,6 +117,23 @@ describe('AppNewsList', () => {
       expect(within(row).getByText(news[i].time)).toBeTruthy();
       expect(within(row).getByText(news[i].title)).toBeTruthy();
     });
+  });
+
+  it('opens the tapped item in the detail sheet and closes it with the cross', async () => {
+    render(<AppNewsList title="News" items={news} inCard />);
+    expect(screen.queryByTestId('news-detail')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Second' }));
+    await act(async () => jest.runOnlyPendingTimers());
+    const sheet = screen.getByTestId('news-detail');
+    expect(within(sheet).getByText('Tag 1')).toBeTruthy();
+    expect(within(sheet).getByText('2h ago')).toBeTruthy();
+    expect(within(sheet).getByText('Second')).toBeTruthy();
+    expect(within(sheet).getByText('part 2')).toBeTruthy();
+    expect(within(sheet).queryByText('First')).toBeNull();
+
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Close' }));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('news-detail')).toBeNull();
   });
 
   it.each([

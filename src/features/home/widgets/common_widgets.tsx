@@ -1,6 +1,6 @@
 import { useLinkTo } from '@react-navigation/native';
-import { Fragment, memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Fragment, memo, type ReactNode, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { card, colors, spacing } from '../../../core/theme';
 import { AppText } from '../../../core/widgets/app_text';
@@ -8,10 +8,9 @@ import { IconButton } from '../../../core/widgets/icon_button';
 import { SvgAssetIcon } from '../../../core/widgets/svg_asset_icon';
 import { useTr } from '../../../l10n/app_localizations';
 import { dataCardRows } from './data_card_rows';
+import { NewsDetailSheet, NewsTagLine } from './news_detail_sheet';
+import { widgetColors } from './widget_colors';
 
-const GREY_TEXT = '#8C8C8C';
-const TAG_TEXT = '#595959';
-const DEFAULT_ICON_COLOR = '#1E6CFD';
 const NEWS_ROW_GAP = spacing.sm;
 /** Rows at even positions are the darker shade. */
 export const NEWS_ROW_SHADES = ['#F7F7F7', '#FCFCFC'] as const;
@@ -61,7 +60,7 @@ function RouteChevron({ route, label }: { readonly route: string; readonly label
     <IconButton
       icon="chevron-forward"
       size={18}
-      color={GREY_TEXT}
+      color={widgetColors.greyText}
       accessibilityLabel={label}
       onPress={() => linkTo(route)}
     />
@@ -84,14 +83,19 @@ export function OverviewCard({
   return (
     <View style={styles.overview} testID="overview-card">
       <View style={styles.overviewTop}>
-        <AppText preset="bodySmall" color={GREY_TEXT} numberOfLines={1} style={styles.grow}>
+        <AppText
+          preset="bodySmall"
+          color={widgetColors.greyText}
+          numberOfLines={1}
+          style={styles.grow}
+        >
           {title}
         </AppText>
         {iconAsset !== undefined && (
           <SvgAssetIcon
             path={iconAsset}
             size={16}
-            color={iconColor ?? DEFAULT_ICON_COLOR}
+            color={iconColor ?? widgetColors.defaultIcon}
             testID="overview-card-icon"
           />
         )}
@@ -112,7 +116,7 @@ export interface AppNewsItem {
   readonly time: string;
 }
 
-/** News rows, alternately shaded. */
+/** News rows, alternately shaded; a row opens its detail sheet. */
 export function AppNewsList({
   title,
   items,
@@ -122,6 +126,13 @@ export function AppNewsList({
   readonly items: readonly AppNewsItem[];
   readonly inCard: boolean;
 }) {
+  // The item stays while the sheet slides away, so its content does not vanish first.
+  const [detail, setDetail] = useState<AppNewsItem | undefined>(undefined);
+  const [detailShown, setDetailShown] = useState(false);
+  const _showNewsDetail = useCallback((item: AppNewsItem) => {
+    setDetail(item);
+    setDetailShown(true);
+  }, []);
   const rows = (
     <View testID="app-news-list">
       {items.map((item, index) => (
@@ -130,49 +141,51 @@ export function AppNewsList({
           item={item}
           shade={NEWS_ROW_SHADES[index % 2]}
           last={index === items.length - 1}
+          onOpen={_showNewsDetail}
         />
       ))}
     </View>
   );
-  return <>{inCard ? <AppCard title={title}>{rows}</AppCard> : rows}</>;
+  return (
+    <>
+      {inCard ? <AppCard title={title}>{rows}</AppCard> : rows}
+      {detail !== undefined && (
+        <NewsDetailSheet
+          item={detail}
+          visible={detailShown}
+          onClose={() => setDetailShown(false)}
+        />
+      )}
+    </>
+  );
 }
 
 const NewsRow = memo(function NewsRow({
   item,
   shade,
   last,
+  onOpen,
 }: {
   readonly item: AppNewsItem;
   readonly shade: string;
   readonly last: boolean;
+  readonly onOpen: (item: AppNewsItem) => void;
 }) {
   return (
-    <View
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      onPress={() => onOpen(item)}
       style={[styles.newsRow, { backgroundColor: shade, marginBottom: last ? 0 : NEWS_ROW_GAP }]}
       testID="app-news-row"
     >
-      <TagAndTime tag={item.tag} time={item.time} />
+      <NewsTagLine tag={item.tag} time={item.time} />
       <AppText weight="bold" numberOfLines={2} style={styles.newsTitle}>
         {item.title}
       </AppText>
-    </View>
+    </Pressable>
   );
 });
-
-function TagAndTime({ tag, time }: { readonly tag: string; readonly time: string }) {
-  return (
-    <View style={styles.tagLine}>
-      <View style={styles.tagPill}>
-        <AppText preset="caption" color={TAG_TEXT} numberOfLines={1}>
-          {tag}
-        </AppText>
-      </View>
-      <AppText preset="bodySmall" color={GREY_TEXT}>
-        {time}
-      </AppText>
-    </View>
-  );
-}
 
 export interface DataCardItem {
   readonly label: string;
@@ -217,7 +230,7 @@ export function DataCell({ item }: { readonly item?: DataCardItem }) {
   if (item === undefined) return null;
   return (
     <View style={styles.cell} testID="data-cell">
-      <AppText preset="bodySmall" color={GREY_TEXT} numberOfLines={1}>
+      <AppText preset="bodySmall" color={widgetColors.greyText} numberOfLines={1}>
         {item.label}
       </AppText>
       <AppText preset="bodyLarge" weight="semibold" numberOfLines={1}>
@@ -249,19 +262,6 @@ const styles = StyleSheet.create({
   },
   overviewTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   newsRow: { borderRadius: 8, padding: spacing.md },
-  tagLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.sm,
-  },
-  tagPill: {
-    flexShrink: 1,
-    borderRadius: 999,
-    backgroundColor: colors.divider,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-  },
   newsTitle: { marginTop: spacing.sm },
   gridRow: { flexDirection: 'row', alignItems: 'stretch' },
   gridSlot: { flex: 1, justifyContent: 'center' },

@@ -5,9 +5,9 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { AppText } from '../../../core/widgets/app_text';
 import { useTr } from '../../../l10n/app_localizations';
 import { AppLogoLoading } from './app_logo_loading';
+import { widgetColors } from './widget_colors';
 
 const LOADING_LOGO_SIZE = 96;
-const EMPTY_HINT_COLOR = '#9E9E9E';
 
 /** The whole area in the page background with the logo loader in its centre. */
 export function HomeLoadingView() {
@@ -39,7 +39,7 @@ export function HomeErrorView({
 export function EmptyHint({ text }: { readonly text: string }) {
   return (
     <View style={styles.empty} testID="empty-hint">
-      <AppText color={EMPTY_HINT_COLOR} style={styles.centred}>
+      <AppText color={widgetColors.emptyHint} style={styles.centred}>
         {text}
       </AppText>
     </View>
