@@ -90,7 +90,10 @@ function usePullGesture(
       if (move(event.touches[0].clientY) && event.cancelable) event.preventDefault();
     };
     const onMouseMove = (event: MouseEvent) => {
-      if (move(event.clientY)) event.preventDefault();
+      if (!move(event.clientY)) return;
+      event.preventDefault();
+      // A mouse drag would otherwise select the text it passes over.
+      window.getSelection()?.removeAllRanges();
     };
     const onMouseUp = () => {
       window.removeEventListener('mousemove', onMouseMove);

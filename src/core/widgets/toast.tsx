@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,22 +17,24 @@ export function showToast(text: string, kind: ToastKind = 'info'): void {
   Toast.show({ type: kind, text1: text, position: 'bottom', visibilityTime: VISIBLE_MS });
 }
 
-const accents: Record<ToastKind, string> = {
-  info: colors.secondary,
-  success: '#1FA463',
-  error: colors.brand,
+const looks: Record<ToastKind, { icon: keyof typeof Ionicons.glyphMap; color: string }> = {
+  info: { icon: 'information-circle', color: '#8FB8FF' },
+  success: { icon: 'checkmark-circle', color: '#4CD08A' },
+  error: { icon: 'alert-circle', color: '#FF7A6E' },
 };
 
 function ToastBody({ text1, type }: ToastConfigParams<unknown>) {
-  const kind = (type in accents ? type : 'info') as ToastKind;
+  const kind = (type in looks ? type : 'info') as ToastKind;
+  const look = looks[kind];
   return (
     <View
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.box, { borderLeftColor: accents[kind] }]}
+      style={styles.box}
       testID={`toast-${kind}`}
     >
-      <AppText color={colors.white} numberOfLines={3}>
+      <Ionicons name={look.icon} size={20} color={look.color} />
+      <AppText color={colors.white} numberOfLines={3} style={styles.text}>
         {text1}
       </AppText>
     </View>
@@ -48,12 +51,14 @@ export function AppToastHost() {
 
 const styles = StyleSheet.create({
   box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
     maxWidth: '90%',
-    minWidth: '60%',
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    borderRadius: 8,
-    borderLeftWidth: 4,
+    borderRadius: 12,
     backgroundColor: 'rgba(20, 19, 34, 0.92)',
   },
+  text: { flexShrink: 1 },
 });
