@@ -42,6 +42,8 @@ function project(displayName, preset, platform, roots, testMatch) {
 // browser too, so that a .web.tsx file and its native sibling are both exercised. Everything else
 // (readers, clients, server, scripts) runs once.
 module.exports = {
+  // No test here checks time; a loaded machine (building a day of demo data, say) must not fail one.
+  testTimeout: 30_000,
   projects: [
     project(
       'unit',
