@@ -10,8 +10,11 @@ export type RootStackParamList = {
 
 export const COMPANIES_ROUTE = '/companies';
 
+/** The app scheme of app.json; Android opens the app for it, and these routes follow. */
+export const APP_LINK_PREFIX = 'tessaline://';
+
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  prefixes: [APP_LINK_PREFIX],
   config: {
     // Opening /companies directly keeps the root screen beneath it for Back.
     initialRouteName: 'Root',
