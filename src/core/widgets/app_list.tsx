@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { type Ref, useCallback, useEffect, useState } from 'react';
 import { FlatList, type FlatListProps } from 'react-native';
 
 import { EndReachedGuard } from './end_reached_guard';
-import { PullToRefresh } from './pull_to_refresh';
+import { type PullScrollableProps, PullToRefresh } from './pull_to_refresh';
 
 export type AppListProps<T> = Omit<
   FlatListProps<T>,
@@ -16,6 +16,8 @@ export type AppListProps<T> = Omit<
   readonly refreshing?: boolean;
   /** Called once per data length, and not again while a promise it returned is pending. */
   readonly onEndReached?: () => unknown;
+  /** The FlatList itself, for scrollToEnd and the like. */
+  readonly ref?: Ref<FlatList<T>>;
 };
 
 /** The app's one list: virtualised, pullable, with a guarded end-reached. */
@@ -25,15 +27,17 @@ export function AppList<T>({
   refreshing = false,
   onEndReached,
   onEndReachedThreshold = 0.5,
+  ref,
   ...rest
 }: AppListProps<T>) {
   const handleEndReached = useGuardedEndReached(onEndReached, data.length, refreshing);
   return (
     <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
       {({ refreshControl, scrollRef }) => (
-        <FlatList
+        <MergedRefList
           {...rest}
-          ref={scrollRef}
+          pullRef={scrollRef}
+          listRef={ref}
           data={data}
           refreshControl={refreshControl}
           onEndReached={handleEndReached}
@@ -42,6 +46,30 @@ export function AppList<T>({
       )}
     </PullToRefresh>
   );
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, node: T | null): void {
+  if (typeof ref === 'function') ref(node);
+  else if (ref) ref.current = node;
+}
+
+/** The FlatList, its one ref serving the pull layer and the caller both. */
+function MergedRefList<T>({
+  pullRef,
+  listRef,
+  ...props
+}: FlatListProps<T> & {
+  readonly pullRef: PullScrollableProps['scrollRef'];
+  readonly listRef: Ref<FlatList<T>> | undefined;
+}) {
+  const ref = useCallback(
+    (node: FlatList<T> | null) => {
+      pullRef?.(node);
+      assignRef(listRef, node);
+    },
+    [pullRef, listRef],
+  );
+  return <FlatList {...props} ref={ref} />;
 }
 
 function useGuardedEndReached(

@@ -1,11 +1,239 @@
-import { CentredNote, PlainPage } from '../../core/widgets/plain_page';
-import { useTr } from '../../l10n/app_localizations';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { type FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function AiTab() {
+import { colors, spacing, typography } from '../../core/theme';
+import { AppButton } from '../../core/widgets/app_button';
+import { AppList } from '../../core/widgets/app_list';
+import { AppText } from '../../core/widgets/app_text';
+import { showToast } from '../../core/widgets/toast';
+import { AiChatApi } from '../../data/api/ai_chat_api';
+import type { AiMessage } from '../../data/models/ai_chat_models';
+import { isZh, useAppLocalizations, useTr } from '../../l10n/app_localizations';
+import type { RootStackParamList } from '../../navigation/routes';
+import { captureEvent } from '../../services/analytics';
+import { useAuth } from '../../services/use_auth';
+import { AI_SUGGESTIONS } from './ai_suggestions';
+import { _EmptyChatHero, _MessageBubble, aiColors } from './message_bubble';
+import { useAiChat } from './use_ai_chat';
+
+export function AiTab({ makeApi = () => new AiChatApi() }: { readonly makeApi?: () => AiChatApi }) {
+  const { isAuthenticated } = useAuth();
+  // The chat lives on while logged out, so a return after log-in finds the conversation.
+  const chat = useChatState(makeApi);
+  return isAuthenticated ? <ChatView {...chat} /> : <LoggedOutView />;
+}
+
+function useChatState(makeApi: () => AiChatApi) {
   const tr = useTr();
+  const [api] = useState(makeApi);
+  const listRef = useRef<FlatList<AiMessage>>(null);
+  const _scrollToBottom = useCallback(() => {
+    // after the frame's layout: the end as laid out then
+    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: false }));
+  }, []);
+  const chat = useAiChat(api, {
+    capture: captureEvent,
+    showError: (text) => showToast(text, 'error'),
+    scrollToBottom: _scrollToBottom,
+    serviceErrorText: () => tr('AI Service Error', 'AI 服务异常'),
+  });
+  return { ...chat, listRef };
+}
+
+function LoggedOutView() {
+  const tr = useTr();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
-    <PlainPage title="AI">
-      <CentredNote text={tr('The research assistant is coming soon.', 'AI 研究助手即将上线。')} />
-    </PlainPage>
+    <View style={[styles.page, styles.centred]} testID="ai-logged-out">
+      <_EmptyChatHero title={tr('Tessaline AI Research Assistant', 'Tessaline AI 研究助手')} />
+      <AppText style={styles.invitation} color={aiColors.grey} preset="bodyLarge">
+        {tr('Please login to use AI features', '请登录后使用 AI 功能')}
+      </AppText>
+      <AppButton label={tr('Log In', '登录')} onPress={() => navigation.navigate('Login')} />
+    </View>
   );
 }
+
+type ChatViewProps = ReturnType<typeof useChatState>;
+
+function ChatView({
+  messages,
+  isStreaming,
+  input,
+  setInput,
+  sendMessage,
+  stop,
+  listRef,
+}: ChatViewProps) {
+  const tr = useTr();
+  const zh = isZh(useAppLocalizations());
+  const insets = useSafeAreaInsets();
+  const heroTitle = tr('Tessaline AI Research Assistant', 'Tessaline AI 研究助手');
+  const empty = useMemo(
+    () => (
+      <View style={styles.emptyHero}>
+        <_EmptyChatHero title={heroTitle} />
+      </View>
+    ),
+    [heroTitle],
+  );
+  return (
+    <View style={[styles.page, styles.chat, { paddingTop: insets.top + 12 }]} testID="ai-chat">
+      <View style={styles.conversation}>
+        <AppList
+          ref={listRef}
+          data={messages}
+          keyExtractor={(message) => message.id}
+          renderItem={({ item }) => (
+            <_MessageBubble
+              isUser={item.role === 'user'}
+              content={item.content}
+              isStreaming={item.isStreaming}
+            />
+          )}
+          ListEmptyComponent={empty}
+          keyboardShouldPersistTaps="handled"
+          testID="ai-conversation"
+        />
+      </View>
+      {messages.length === 0 && (
+        <View style={styles.suggestions}>
+          {AI_SUGGESTIONS.map(([en, zhText]) => {
+            const text = zh ? zhText : en;
+            return (
+              <Pressable
+                key={en}
+                accessibilityRole="button"
+                accessibilityLabel={text}
+                onPress={() => sendMessage(text)}
+                style={styles.chip}
+              >
+                <AppText color={aiColors.grey} preset="bodySmall">
+                  {text}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+      <View style={styles.inputBar}>
+        <TextInput
+          value={input}
+          onChangeText={setInput}
+          placeholder={tr('Ask me anything about Web3...', '问我任何关于 Web3 的问题...')}
+          placeholderTextColor="#BDBDBD"
+          accessibilityLabel={tr('Question', '问题')}
+          multiline
+          submitBehavior="submit"
+          returnKeyType="send"
+          onSubmitEditing={() => sendMessage()}
+          style={styles.input}
+        />
+        {isStreaming ? (
+          <_CircleButton
+            icon="stop"
+            label={tr('Stop', '停止')}
+            onPress={stop}
+            fill={colors.white}
+            iconColor={aiColors.action}
+            border={aiColors.action}
+          />
+        ) : (
+          <_CircleButton
+            icon="arrow-up"
+            label={tr('Send', '发送')}
+            onPress={() => sendMessage()}
+            fill={aiColors.action}
+            iconColor={colors.white}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function _CircleButton({
+  icon,
+  label,
+  onPress,
+  fill,
+  iconColor,
+  border,
+}: {
+  readonly icon: keyof typeof Ionicons.glyphMap;
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly fill: string;
+  readonly iconColor: string;
+  readonly border?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={[
+        styles.circle,
+        { backgroundColor: fill },
+        border !== undefined && { borderWidth: 1, borderColor: border },
+      ]}
+    >
+      <Ionicons name={icon} size={18} color={iconColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: aiColors.page },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  invitation: { marginTop: spacing.xl, marginBottom: spacing.lg, textAlign: 'center' },
+  chat: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+  conversation: { flex: 1 },
+  emptyHero: { paddingTop: 72 },
+  suggestions: { marginVertical: 6, alignItems: 'flex-start', gap: spacing.sm },
+  chip: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: aiColors.assistantBorder,
+    borderRadius: 18,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 10,
+    backgroundColor: colors.white,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: aiColors.inputBorder,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  input: {
+    ...typography.body,
+    flex: 1,
+    minHeight: 20,
+    maxHeight: 120,
+    padding: 0,
+    // no frame of its own, in the browser too
+    outlineStyle: 'none',
+  } as never,
+  circle: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
