@@ -150,9 +150,11 @@ export class AiChatApi {
     signal?.addEventListener('abort', abort);
     if (signal?.aborted) abort();
     this.pending.add(controller);
+    // unbound: the browser's fetch refuses to run as a method of another object
+    const client = this.client;
     let response: ChatResponse;
     try {
-      response = await this.client(url, {
+      response = await client(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', ...chatSessionHeaders(url, sessionId) },
         body: _requestBody(query, conversationId),
