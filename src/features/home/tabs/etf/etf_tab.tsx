@@ -1,14 +1,230 @@
-import { useScreenClients } from '../../../../core/query/use_screen_clients';
-import { EtfApi } from '../../../../data/api/etf_api';
-import { useTr } from '../../../../l10n/app_localizations';
-import { EmptyHint, HomeLoadingView } from '../../widgets/state_widgets';
-import { useEtfDashboard } from './etf_queries';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** The ETF page: the loading view over its first loads; the charts come next. */
-export function EtfTab() {
-  const tr = useTr();
-  const { api } = useScreenClients(() => ({ api: new EtfApi() }));
-  const dashboard = useEtfDashboard(api);
-  if (dashboard.loading) return <HomeLoadingView />;
-  return <EmptyHint text={tr('The ETF dashboard is coming soon.', 'ETF 看板即将上线。')} />;
+import { usePullRefresh } from '../../../../core/query/use_pull_refresh';
+import { useScreenClients } from '../../../../core/query/use_screen_clients';
+import { spacing } from '../../../../core/theme';
+import { AppScrollView } from '../../../../core/widgets/app_scroll_view';
+import { AppText } from '../../../../core/widgets/app_text';
+import { EtfApi, type EtfSeries } from '../../../../data/api/etf_api';
+import {
+  type AppLocalizations,
+  pick,
+  useAppLocalizations,
+} from '../../../../l10n/app_localizations';
+import { AppCard } from '../../widgets/common_widgets';
+import { EmptyHint, HomeLoadingView } from '../../widgets/state_widgets';
+import type { LegendDescriptor } from './charts/chart_legend';
+import { TooltipDismissArea } from './charts/chart_tooltip';
+import { EtfFlowsChart } from './charts/etf_flows_chart';
+import { SfLineChart } from './charts/sf_line_chart';
+import { SfStackedAreaChart } from './charts/sf_stacked_area_chart';
+import { _getLocalizedError } from './etf_errors';
+import {
+  _colorForSeries,
+  _formatFlowValueFixed,
+  _formatPercentAxis,
+  _formatPercentFixed,
+  etfColors,
+} from './etf_formats';
+import { EtfOverviewSection } from './etf_overview_section';
+import { EtfProductTable } from './etf_product_table';
+import { type EtfDashboard, type EtfFlows, type EtfSection, useEtfDashboard } from './etf_queries';
+import { totalSeriesName } from './etf_series';
+
+type Tr = (en: string, zh: string) => string;
+
+const lastValue = (series: EtfSeries) => series.points[series.points.length - 1].value;
+
+function FlowsSection({
+  section,
+  tr,
+}: {
+  readonly section: EtfSection<EtfFlows>;
+  readonly tr: Tr;
+}) {
+  const localization = useAppLocalizations();
+  const { coinSeries, fundSeries } = section.data;
+  if (section.errorKey !== undefined && coinSeries.length === 0 && fundSeries.length === 0) {
+    return <EmptyHint text={_getLocalizedError(section.errorKey, localization)} />;
+  }
+  const coinLabel = tr('By Coin', '按币种');
+  const groups = new Map<string, readonly EtfSeries[]>();
+  if (coinSeries.length > 0) groups.set(coinLabel, coinSeries);
+  if (fundSeries.length > 0) groups.set(tr('By Fund', '按基金'), fundSeries);
+  const labels = [...groups.keys()];
+  return (
+    <EtfFlowsChart
+      series={labels.length > 0 ? groups.get(labels[0])! : []}
+      groups={labels.length > 0 ? groups : undefined}
+      initialGroup={groups.has(coinLabel) ? coinLabel : labels[0]}
+      emptyText={tr('No data for this time range', '该时间范围暂无数据')}
+    />
+  );
 }
+
+/** The first series of that name, or an empty one. */
+function seriesNamed(list: readonly EtfSeries[], name: string): EtfSeries {
+  return list.find((s) => s.name === name) ?? { name, points: [] };
+}
+
+function AumSection({
+  section,
+  localization,
+}: {
+  readonly section: EtfSection<readonly EtfSeries[]>;
+  readonly localization: AppLocalizations | undefined;
+}) {
+  const tr: Tr = (en, zh) => pick(localization, en, zh);
+  if (section.errorKey !== undefined && section.data.length === 0) {
+    return <EmptyHint text={_getLocalizedError(section.errorKey, localization)} />;
+  }
+  const btc = seriesNamed(section.data, 'BTC ETF');
+  const eth = seriesNamed(section.data, 'ETH ETF');
+  const total = seriesNamed(section.data, totalSeriesName(localization));
+  const legend: LegendDescriptor[] = (
+    [
+      [btc, 'BTC', etfColors.btc],
+      [eth, 'ETH', etfColors.eth],
+      [total, tr('Total', '合计'), etfColors.total],
+    ] as const
+  )
+    .filter(([series]) => series.points.length > 0)
+    .map(([series, label, color]) => ({
+      color,
+      label,
+      value: _formatFlowValueFixed(lastValue(series)),
+    }));
+  return (
+    <SfStackedAreaChart
+      btcSeries={btc}
+      ethSeries={eth}
+      legendItems={legend}
+      emptyText={tr('No AUM data', '暂无 AUM 数据')}
+      accessibilityTitle={tr('Total AUM.', '总管理资产规模。')}
+    />
+  );
+}
+
+const ratioTooltip = (name: string, value: number) => `${name}: ${_formatPercentAxis(value)}`;
+
+function RatioSection({
+  section,
+  localization,
+}: {
+  readonly section: EtfSection<readonly EtfSeries[]>;
+  readonly localization: AppLocalizations | undefined;
+}) {
+  const tr: Tr = (en, zh) => pick(localization, en, zh);
+  if (section.errorKey !== undefined && section.data.length === 0) {
+    return <EmptyHint text={_getLocalizedError(section.errorKey, localization)} />;
+  }
+  const total = totalSeriesName(localization);
+  const legend: LegendDescriptor[] = [];
+  for (const [name, label] of [
+    ['BTC ETF', 'BTC'],
+    ['ETH ETF', 'ETH'],
+    [total, total],
+  ]) {
+    const position = section.data.findIndex((s) => s.name === name);
+    if (position < 0 || section.data[position].points.length === 0) continue;
+    legend.push({
+      color: _colorForSeries(name, position),
+      label,
+      value: _formatPercentFixed(lastValue(section.data[position])),
+    });
+  }
+  return (
+    <SfLineChart
+      series={section.data}
+      axisLabelFormatter={_formatPercentAxis}
+      tooltipFormatter={ratioTooltip}
+      emptyText={tr('No ratio data', '暂无占比数据')}
+      legendItems={legend.length > 0 ? legend : undefined}
+      legendValueFormatter={_formatPercentFixed}
+      accessibilityTitle={tr('AUM / Market Cap Ratio.', 'AUM 占市值比例。')}
+    />
+  );
+}
+
+function Gap({ children, testID }: { readonly children: ReactNode; readonly testID?: string }) {
+  return (
+    <View style={styles.section} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+function EtfSections({ dashboard }: { readonly dashboard: EtfDashboard }) {
+  const localization = useAppLocalizations();
+  const tr: Tr = (en, zh) => pick(localization, en, zh);
+  const { overview, flows, products, aum, ratio } = dashboard;
+  return (
+    <TooltipDismissArea>
+      <Gap testID="etf-overview">
+        <EtfOverviewSection overview={overview.data} errorKey={overview.errorKey} />
+      </Gap>
+      <Gap>
+        <AppCard title={tr('ETF Net Flow Chart', 'ETF 净流量图表')} testID="etf-flow-card">
+          {flows.data.dateRangeLabel !== undefined && (
+            <AppText preset="bodySmall" color="#8C8C8C" style={styles.dateRange}>
+              {flows.data.dateRangeLabel}
+            </AppText>
+          )}
+          <FlowsSection section={flows} tr={tr} />
+        </AppCard>
+      </Gap>
+      <Gap>
+        <AppCard title={tr('Total AUM', '总管理资产规模')} testID="etf-aum-card">
+          <AumSection section={aum} localization={localization} />
+        </AppCard>
+      </Gap>
+      <Gap>
+        <AppCard title={tr('AUM / Market Cap Ratio', 'AUM 占市值比例')} testID="etf-ratio-card">
+          <RatioSection section={ratio} localization={localization} />
+        </AppCard>
+      </Gap>
+      <Gap>
+        <AppCard title={tr('ETF Product List', 'ETF 产品列表')} testID="etf-product-card">
+          {products.errorKey !== undefined && products.data.length === 0 ? (
+            <EmptyHint text={_getLocalizedError(products.errorKey, localization)} />
+          ) : (
+            <EtfProductTable products={products.data} />
+          )}
+        </AppCard>
+      </Gap>
+    </TooltipDismissArea>
+  );
+}
+
+const makeEtfApi = () => new EtfApi();
+
+/** The ETF dashboard: five sections that load, fail and recover each on its own. */
+export function EtfTab({ makeApi = makeEtfApi }: { readonly makeApi?: () => EtfApi }) {
+  const { etf } = useScreenClients(() => ({ etf: makeApi() }));
+  const dashboard = useEtfDashboard(etf);
+  const { refreshing, onRefresh } = usePullRefresh(dashboard.refreshAll);
+  if (dashboard.loading) return <HomeLoadingView />;
+  return (
+    <AppScrollView
+      testID="etf-tab"
+      onRefresh={onRefresh}
+      refreshing={refreshing}
+      alwaysBounceVertical
+      contentContainerStyle={styles.content}
+    >
+      <EtfSections dashboard={dashboard} />
+    </AppScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: spacing.md,
+    paddingTop: 10,
+    paddingBottom: spacing.xxl,
+  },
+  section: { marginTop: spacing.md },
+  dateRange: { textAlign: 'right', marginBottom: 6 },
+});

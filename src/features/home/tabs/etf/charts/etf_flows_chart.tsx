@@ -162,8 +162,8 @@ export function EtfFlowsChart({ series, emptyText, groups, initialGroup }: EtfFl
       <View style={styles.gap6} />
       {extent.min && extent.max && (
         <View style={styles.months} testID="flow-month-range">
-          <AppText preset="label">{formatUtcMonth(extent.min)}</AppText>
-          <AppText preset="label">{formatUtcMonth(extent.max)}</AppText>
+          <AppText preset="bodySmall" weight="medium">{formatUtcMonth(extent.min)}</AppText>
+          <AppText preset="bodySmall" weight="medium">{formatUtcMonth(extent.max)}</AppText>
         </View>
       )}
       {labels.length > 0 && currentGroupKey === coinLabel ? (
@@ -191,7 +191,8 @@ export function EtfFlowsChart({ series, emptyText, groups, initialGroup }: EtfFl
 }
 
 const styles = StyleSheet.create({
-  selector: { alignSelf: 'flex-start', marginBottom: 10 },
+  // small and left-aligned, each segment wide enough for its label
+  selector: { alignSelf: 'flex-start', minWidth: 200, marginBottom: 10 },
   gap6: { height: 6 },
   months: {
     flexDirection: 'row',

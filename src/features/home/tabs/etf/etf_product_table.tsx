@@ -1,0 +1,146 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, spacing } from '../../../../core/theme';
+import { AppText } from '../../../../core/widgets/app_text';
+import type { EtfOverviewProduct } from '../../../../data/api/etf_api';
+import {
+  type AppLocalizations,
+  pick,
+  useAppLocalizations,
+} from '../../../../l10n/app_localizations';
+import { EmptyHint } from '../../widgets/state_widgets';
+import {
+  _describeFundType,
+  _formatBillionsText,
+  _formatPercentValue,
+  _formatUsdValue,
+  etfColors,
+} from './etf_formats';
+
+const GREY = '#8C8C8C';
+const VALUE_COLUMN_WIDTH = 76;
+
+/** The category and the fund type, whichever are given, joined by " · "; absent for neither. */
+export function _productDetailLine(
+  product: EtfOverviewProduct,
+  localization: AppLocalizations | undefined,
+): string | undefined {
+  if (product.etfCategory === '' && product.type === '') return undefined;
+  const parts = [
+    product.etfCategory,
+    product.type === '' ? '' : _describeFundType(product.type, localization),
+  ];
+  return parts.filter((part) => part !== '').join(' · ');
+}
+
+function ValueCell({
+  main,
+  secondary,
+  mainColor,
+}: {
+  readonly main: string;
+  readonly secondary: string;
+  readonly mainColor?: string;
+}) {
+  return (
+    <View style={styles.valueColumn}>
+      <AppText preset="bodySmall" weight="medium" color={mainColor} style={styles.right}>
+        {main}
+      </AppText>
+      <AppText preset="caption" color={GREY} style={styles.right}>
+        {secondary}
+      </AppText>
+    </View>
+  );
+}
+
+const ProductRow = memo(function ProductRow({
+  product,
+  localization,
+}: {
+  readonly product: EtfOverviewProduct;
+  readonly localization: AppLocalizations | undefined;
+}) {
+  const detail = _productDetailLine(product, localization);
+  return (
+    <View style={styles.row} testID="etf-product-row">
+      <View style={styles.nameColumn}>
+        <AppText preset="bodySmall" weight="semibold">
+          {product.fundName}
+        </AppText>
+        <AppText preset="caption" color={GREY}>
+          {product.ticker === '' ? '--' : product.ticker}
+        </AppText>
+        {detail !== undefined && (
+          <AppText preset="caption" color={GREY}>
+            {detail}
+          </AppText>
+        )}
+      </View>
+      <ValueCell
+        main={_formatUsdValue(product.price)}
+        secondary={_formatBillionsText(product.volume)}
+      />
+      <ValueCell
+        main={_formatBillionsText(product.aum)}
+        secondary={_formatBillionsText(product.marketCap)}
+      />
+      <ValueCell
+        main={_formatPercentValue(product.premium)}
+        mainColor={product.premium >= 0 ? etfColors.positive : etfColors.negative}
+        secondary={_formatPercentValue(product.netFee, { showSign: false })}
+      />
+    </View>
+  );
+});
+
+/** The read-only table of ETF products, in the order given. */
+export function EtfProductTable({
+  products,
+}: {
+  readonly products: readonly EtfOverviewProduct[];
+}) {
+  const localization = useAppLocalizations();
+  const tr = (en: string, zh: string) => pick(localization, en, zh);
+  if (products.length === 0) return <EmptyHint text={tr('No ETF products', '暂无 ETF 产品数据')} />;
+  const headers = [
+    tr('Price/\nVol', '价格/\n成交量'),
+    tr('AUM/\nMcap', 'AUM/\n基金市值'),
+    tr('Premium/\nFee', '溢价率/\n净费率'),
+  ];
+  return (
+    <View>
+      <View style={styles.header}>
+        <AppText preset="label" style={styles.nameColumn}>
+          {tr('Product', '产品')}
+        </AppText>
+        {headers.map((header) => (
+          <AppText
+            key={header}
+            preset="caption"
+            color={GREY}
+            style={[styles.valueColumn, styles.right]}
+          >
+            {header}
+          </AppText>
+        ))}
+      </View>
+      {products.map((product, i) => (
+        <View key={`${i}:${product.ticker}`}>
+          <View style={styles.divider} />
+          <ProductRow product={product} localization={localization} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-end', paddingBottom: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.sm },
+  nameColumn: { flex: 1, paddingRight: spacing.sm },
+  valueColumn: { width: VALUE_COLUMN_WIDTH },
+  right: { textAlign: 'right' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+});
