@@ -60,22 +60,28 @@ const OBSERVERS = () => {
 async function takeLongest(page: Page): Promise<{ task: number; event: number }> {
   return page.evaluate(() => {
     const holder = globalThis as unknown as { __tasks: number[]; __events: number[] };
-    const longest = (list: number[]) => list.splice(0).reduce((a, b) => Math.max(a, b), 0);
-    return { task: longest(holder.__tasks), event: longest(holder.__events) };
+    return {
+      task: holder.__tasks.splice(0).reduce((a, b) => Math.max(a, b), 0),
+      event: holder.__events.splice(0).reduce((a, b) => Math.max(a, b), 0),
+    };
   });
 }
 
+// No named functions inside: the page does not have the helper tsx names them with.
 const FIVE_REQUESTS = async (origin: string) => {
   const base = `${origin}/api/vantrel/v1/c/etf`;
-  const get = (path: string) => fetch(base + path).then((response) => response.text());
   const start = performance.now();
-  await Promise.all([
-    get('/net-flow/overview'),
-    get('/net-flow/timeseries?groupBy=coin').then(() => get('/net-flow/timeseries?groupBy=funds')),
-    get('/overview/list'),
-    get('/total-aum/timeseries'),
-    get('/aum-market-cap-ratio/timeseries'),
-  ]);
+  await Promise.all(
+    [
+      ['/net-flow/overview'],
+      ['/net-flow/timeseries?groupBy=coin', '/net-flow/timeseries?groupBy=funds'],
+      ['/overview/list'],
+      ['/total-aum/timeseries'],
+      ['/aum-market-cap-ratio/timeseries'],
+    ].map(async (paths) => {
+      for (const path of paths) await (await fetch(base + path)).text();
+    }),
+  );
   return performance.now() - start;
 };
 
@@ -87,16 +93,36 @@ async function openShell(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** From the tap on "ETF" to every chart drawn. */
+/** Resolves, in the page's clock, when all three charts hold paths. */
+const WATCH_CHARTS = () => {
+  const holder = globalThis as unknown as { __drawn: Promise<number> };
+  holder.__drawn = new Promise<number>((resolve) => {
+    const ids = ['etf-flows-chart', 'sf-stacked-area-chart', 'sf-line-chart'];
+    const observer = new MutationObserver(() => {
+      const drawn = ids.every((id) => document.querySelector(`[data-testid="${id}"] path`));
+      if (!drawn) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  performance.clearResourceTimings();
+};
+
+/** From the page's first request to all three charts drawn, in the page's clock. */
 async function drawEtfPage(page: Page): Promise<number> {
   await page.getByRole('tab', { name: 'RWA', exact: true }).tap();
   await page.getByTestId('etf-tab').waitFor({ state: 'detached' });
-  const start = Date.now();
+  await page.evaluate(WATCH_CHARTS);
   await page.getByRole('tab', { name: 'ETF', exact: true }).tap();
-  for (const id of ['etf-flows-chart', 'sf-stacked-area-chart', 'sf-line-chart']) {
-    await page.getByTestId(id).locator('path').first().waitFor({ state: 'attached' });
-  }
-  return Date.now() - start;
+  return page.evaluate(async () => {
+    const drawnAt = await (globalThis as unknown as { __drawn: Promise<number> }).__drawn;
+    const starts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/v1/c/etf/'))
+      .map((entry) => entry.startTime);
+    return drawnAt - Math.min(...starts);
+  });
 }
 
 async function firstDraw(browser: Browser, page: Page): Promise<void> {
@@ -111,7 +137,8 @@ async function firstDraw(browser: Browser, page: Page): Promise<void> {
   await bare.close();
   const [drawn, requests] = [median(pageTimes), median(requestTimes)];
   console.log(
-    `  first draw of the ETF page: ${ms(drawn)} median; its five requests from a bare page: ` +
+    `  first draw of the ETF page, first request to all charts drawn: ${ms(drawn)} median; ` +
+      `its five requests from a bare page: ` +
       `${ms(requests)}; ${(drawn / requests).toFixed(2)} × (target at most 2 ×)`,
   );
 }
@@ -132,7 +159,7 @@ async function flowsRedraw(browser: Browser, page: Page): Promise<void> {
   const plainTimes: number[] = [];
   let drawn = { paths: [] as string[], columns: 0 };
   for (let round = 0; round < ROUNDS; round++) {
-    for (const group of ['By Fund', 'By Coin']) {
+    for (const group of ['By Coin', 'By Fund']) {
       await takeLongest(page);
       await page.getByRole('tab', { name: group }).tap();
       await page.waitForTimeout(300);
@@ -184,9 +211,11 @@ async function interactionTasks(page: Page): Promise<void> {
     ['toggling a series 4 times', toggle],
     ['moving the tooltip over the ratio chart', hover],
   ] as const) {
+    // the browser reports only tasks of 50 ms and more
+    const task = found.task === 0 ? `none over ${TASK_BUDGET_MS} ms` : ms(found.task);
     console.log(
-      `  ${name}: longest task ${ms(found.task)}, longest input to paint ${ms(found.event)} ` +
-        `(${(found.task / TASK_BUDGET_MS).toFixed(2)} × the ${TASK_BUDGET_MS} ms budget)`,
+      `  ${name}: longest task ${task} (${(found.task / TASK_BUDGET_MS).toFixed(2)} × the ` +
+        `${TASK_BUDGET_MS} ms budget), longest input to paint ${ms(found.event)}`,
     );
   }
 }
@@ -200,7 +229,11 @@ export async function run(): Promise<void> {
   const outputDir = mkdtempSync(join(tmpdir(), 'tessaline-etf-'));
   try {
     exportWeb(outputDir);
-    const server = await startDemoServer({ port: PORT, staticDir: outputDir });
+    const server = await startDemoServer({
+      port: PORT,
+      staticDir: outputDir,
+      log: () => undefined,
+    });
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
     try {
       const page = await openShell(browser);

@@ -227,6 +227,20 @@ describe('EtfTab', () => {
     expect(card('etf-aum-card').queryByText('+$5.00B')).toBeNull();
   });
 
+  it('keeps series names of the language they arrived in until the next load', async () => {
+    const view = await renderTab(AppLocalizationsEn.instance);
+    expect(card('etf-aum-card').getByText('Total')).toBeTruthy();
+    view.rerender(etfTab(AppLocalizationsZh.instance));
+    await settle();
+    // the total series is still named "Total", so the Chinese legends find no "合计" row
+    for (const id of ['etf-aum-card', 'etf-ratio-card']) {
+      expect(card(id).queryByText('合计')).toBeNull();
+      expect(card(id).queryByText('Total')).toBeNull();
+      expect(card(id).getByText('BTC')).toBeTruthy();
+    }
+    expect(server.requests).toHaveLength(6);
+  });
+
   it('stays on the loading view until the slowest load has finished', async () => {
     const release = hold('funds');
     await renderTab();

@@ -206,7 +206,8 @@ describe('SfLineChart', () => {
   it('sums the chart up for screen readers', () => {
     render(lineChart());
     expect(screen.getByTestId('sf-line-chart').props.accessibilityLabel).toBe(
-      'BTC ETF: latest +5.30%, range +5.10% to +5.30%; ETH ETF: latest +2.40%, range +2.00% ' +
+      '2025/01/15 to 2025/01/16. BTC ETF: latest +5.30%, range +5.10% to +5.30%; ' +
+        'ETH ETF: latest +2.40%, range +2.00% ' +
         'to +2.40%; SOL: latest +0.60%, range +0.50% to +0.60%',
     );
   });

@@ -162,8 +162,12 @@ export function EtfFlowsChart({ series, emptyText, groups, initialGroup }: EtfFl
       <View style={styles.gap6} />
       {extent.min && extent.max && (
         <View style={styles.months} testID="flow-month-range">
-          <AppText preset="bodySmall" weight="medium">{formatUtcMonth(extent.min)}</AppText>
-          <AppText preset="bodySmall" weight="medium">{formatUtcMonth(extent.max)}</AppText>
+          <AppText preset="bodySmall" weight="medium">
+            {formatUtcMonth(extent.min)}
+          </AppText>
+          <AppText preset="bodySmall" weight="medium">
+            {formatUtcMonth(extent.max)}
+          </AppText>
         </View>
       )}
       {labels.length > 0 && currentGroupKey === coinLabel ? (

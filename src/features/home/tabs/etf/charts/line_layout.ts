@@ -2,6 +2,7 @@ import type { ScaleLinear } from 'd3-scale';
 import { area, curveMonotoneX, line } from 'd3-shape';
 
 import type { EtfPoint, EtfSeries } from '../../../../../data/api/etf_api';
+import { formatUtcDate } from '../etf_formats';
 import {
   ChartSeriesUtils,
   type ChartIndexedPoint,
@@ -153,6 +154,16 @@ function findAt(list: readonly Indexed[], index: number): Indexed | undefined {
     }
   }
   return found;
+}
+
+/** "2025/01/02 to 2025/12/30." over all samples (UTC dates), or "" without any. */
+export function describeSpan(series: readonly EtfSeries[], to: string): string {
+  const extent = ChartSeriesUtils.computeDateExtent(
+    series.map((s) => s.points),
+    (p) => p.time,
+  );
+  if (extent.min === undefined || extent.max === undefined) return '';
+  return `${formatUtcDate(extent.min)} ${to} ${formatUtcDate(extent.max)}.`;
 }
 
 /** Latest value and range of each series, for screen readers. */

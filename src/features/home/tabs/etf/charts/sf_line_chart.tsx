@@ -12,6 +12,7 @@ import { type LegendDescriptor, LegendRows } from './chart_legend';
 import { ChartTouchOverlay, type TooltipPoint } from './chart_tooltip';
 import {
   describeSeries,
+  describeSpan,
   hitTest,
   type IndexedLayout,
   indexSeries,
@@ -80,11 +81,15 @@ export function SfLineChart({
   if (series.length === 0 || !indexed.hasData)
     return <ChartEmpty text={emptyText} height={HEIGHT} />;
 
-  const summary = `${accessibilityTitle} ${describeSeries(series, legendValueFormatter, {
-    latest: tr('latest', '最新'),
-    range: tr('range', '区间'),
-    to: tr('to', '至'),
-  })}`.trim();
+  const summary = `${accessibilityTitle} ${describeSpan(series, tr('to', '至'))} ${describeSeries(
+    series,
+    legendValueFormatter,
+    {
+      latest: tr('latest', '最新'),
+      range: tr('range', '区间'),
+      to: tr('to', '至'),
+    },
+  )}`.trim();
   return (
     <View>
       <ChartBox height={HEIGHT} accessibilityLabel={summary} testID="sf-line-chart">

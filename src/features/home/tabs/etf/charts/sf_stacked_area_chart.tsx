@@ -10,7 +10,13 @@ import { ChartBox, ChartEmpty } from './chart_box';
 import { plotFrame } from './chart_geometry';
 import { type LegendDescriptor, LegendRows } from './chart_legend';
 import { ChartTouchOverlay, type TooltipPoint } from './chart_tooltip';
-import { describeSeries, hitTest, indexSeries, layoutStackedArea } from './line_layout';
+import {
+  describeSeries,
+  describeSpan,
+  hitTest,
+  indexSeries,
+  layoutStackedArea,
+} from './line_layout';
 
 // The chart sets no height of its own; this one fits the card.
 const HEIGHT = 220;
@@ -108,11 +114,12 @@ export function SfStackedAreaChart({
   if (btcSeries.points.length === 0 && ethSeries.points.length === 0) {
     return <ChartEmpty text={emptyText} height={HEIGHT} />;
   }
-  const summary = `${accessibilityTitle} ${describeSeries(
-    [
-      { name: 'BTC', points: btcSeries.points },
-      { name: 'ETH', points: ethSeries.points },
-    ],
+  const layers = [
+    { name: 'BTC', points: btcSeries.points },
+    { name: 'ETH', points: ethSeries.points },
+  ];
+  const summary = `${accessibilityTitle} ${describeSpan(layers, tr('to', '至'))} ${describeSeries(
+    layers,
     _formatFlowValue,
     { latest: tr('latest', '最新'), range: tr('range', '区间'), to: tr('to', '至') },
   )}`.trim();
