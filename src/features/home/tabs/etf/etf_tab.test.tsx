@@ -1,7 +1,6 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { QueryClient } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createAppQueryClient } from '../../../../core/query/query_client';
 import { ApiClient, type HttpClient } from '../../../../data/api/api_client';
 import { EtfApi } from '../../../../data/api/etf_api';

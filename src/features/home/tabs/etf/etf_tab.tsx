@@ -19,7 +19,7 @@ import { TooltipDismissArea } from './charts/chart_tooltip';
 import { EtfFlowsChart } from './charts/etf_flows_chart';
 import { SfLineChart } from './charts/sf_line_chart';
 import { SfStackedAreaChart } from './charts/sf_stacked_area_chart';
-import { _getLocalizedError } from './etf_errors';
+import { _getLocalizedError, type EtfErrorKey } from './etf_errors';
 import {
   _colorForSeries,
   _formatFlowValueFixed,
@@ -29,25 +29,25 @@ import {
 } from './etf_formats';
 import { EtfOverviewSection } from './etf_overview_section';
 import { EtfProductTable } from './etf_product_table';
-import { type EtfDashboard, type EtfFlows, type EtfSection, useEtfDashboard } from './etf_queries';
+import { type EtfDashboard, type EtfFlows, useEtfDashboard } from './etf_queries';
 import { totalSeriesName } from './etf_series';
 
 type Tr = (en: string, zh: string) => string;
 
 const lastValue = (series: EtfSeries) => series.points[series.points.length - 1].value;
 
-function FlowsSection({
-  section,
-  tr,
-}: {
-  readonly section: EtfSection<EtfFlows>;
-  readonly tr: Tr;
-}) {
-  const localization = useAppLocalizations();
-  const { coinSeries, fundSeries } = section.data;
-  if (section.errorKey !== undefined && coinSeries.length === 0 && fundSeries.length === 0) {
-    return <EmptyHint text={_getLocalizedError(section.errorKey, localization)} />;
-  }
+/** A section's message in place of its content: only with a key and nothing to show. */
+function sectionHint(
+  errorKey: EtfErrorKey | undefined,
+  empty: boolean,
+  localization: AppLocalizations | undefined,
+): ReactNode {
+  if (errorKey === undefined || !empty) return undefined;
+  return <EmptyHint text={_getLocalizedError(errorKey, localization)} />;
+}
+
+function FlowsSection({ flows, tr }: { readonly flows: EtfFlows; readonly tr: Tr }) {
+  const { coinSeries, fundSeries } = flows;
   const coinLabel = tr('By Coin', '按币种');
   const groups = new Map<string, readonly EtfSeries[]>();
   if (coinSeries.length > 0) groups.set(coinLabel, coinSeries);
@@ -68,20 +68,16 @@ function seriesNamed(list: readonly EtfSeries[], name: string): EtfSeries {
   return list.find((s) => s.name === name) ?? { name, points: [] };
 }
 
-function AumSection({
-  section,
-  localization,
-}: {
-  readonly section: EtfSection<readonly EtfSeries[]>;
+interface SeriesSectionProps {
+  readonly series: readonly EtfSeries[];
   readonly localization: AppLocalizations | undefined;
-}) {
+}
+
+function AumSection({ series: aumSeries, localization }: SeriesSectionProps) {
   const tr: Tr = (en, zh) => pick(localization, en, zh);
-  if (section.errorKey !== undefined && section.data.length === 0) {
-    return <EmptyHint text={_getLocalizedError(section.errorKey, localization)} />;
-  }
-  const btc = seriesNamed(section.data, 'BTC ETF');
-  const eth = seriesNamed(section.data, 'ETH ETF');
-  const total = seriesNamed(section.data, totalSeriesName(localization));
+  const btc = seriesNamed(aumSeries, 'BTC ETF');
+  const eth = seriesNamed(aumSeries, 'ETH ETF');
+  const total = seriesNamed(aumSeries, totalSeriesName(localization));
   const legend: LegendDescriptor[] = (
     [
       [btc, 'BTC', etfColors.btc],
@@ -108,17 +104,8 @@ function AumSection({
 
 const ratioTooltip = (name: string, value: number) => `${name}: ${_formatPercentAxis(value)}`;
 
-function RatioSection({
-  section,
-  localization,
-}: {
-  readonly section: EtfSection<readonly EtfSeries[]>;
-  readonly localization: AppLocalizations | undefined;
-}) {
+function RatioSection({ series: ratioSeries, localization }: SeriesSectionProps) {
   const tr: Tr = (en, zh) => pick(localization, en, zh);
-  if (section.errorKey !== undefined && section.data.length === 0) {
-    return <EmptyHint text={_getLocalizedError(section.errorKey, localization)} />;
-  }
   const total = totalSeriesName(localization);
   const legend: LegendDescriptor[] = [];
   for (const [name, label] of [
@@ -126,17 +113,17 @@ function RatioSection({
     ['ETH ETF', 'ETH'],
     [total, total],
   ]) {
-    const position = section.data.findIndex((s) => s.name === name);
-    if (position < 0 || section.data[position].points.length === 0) continue;
+    const position = ratioSeries.findIndex((s) => s.name === name);
+    if (position < 0 || ratioSeries[position].points.length === 0) continue;
     legend.push({
       color: _colorForSeries(name, position),
       label,
-      value: _formatPercentFixed(lastValue(section.data[position])),
+      value: _formatPercentFixed(lastValue(ratioSeries[position])),
     });
   }
   return (
     <SfLineChart
-      series={section.data}
+      series={ratioSeries}
       axisLabelFormatter={_formatPercentAxis}
       tooltipFormatter={ratioTooltip}
       emptyText={tr('No ratio data', '暂无占比数据')}
@@ -171,24 +158,30 @@ function EtfSections({ dashboard }: { readonly dashboard: EtfDashboard }) {
               {flows.data.dateRangeLabel}
             </AppText>
           )}
-          <FlowsSection section={flows} tr={tr} />
+          {sectionHint(
+            flows.errorKey,
+            flows.data.coinSeries.length === 0 && flows.data.fundSeries.length === 0,
+            localization,
+          ) ?? <FlowsSection flows={flows.data} tr={tr} />}
         </AppCard>
       </Gap>
       <Gap>
         <AppCard title={tr('Total AUM', '总管理资产规模')} testID="etf-aum-card">
-          <AumSection section={aum} localization={localization} />
+          {sectionHint(aum.errorKey, aum.data.length === 0, localization) ?? (
+            <AumSection series={aum.data} localization={localization} />
+          )}
         </AppCard>
       </Gap>
       <Gap>
         <AppCard title={tr('AUM / Market Cap Ratio', 'AUM 占市值比例')} testID="etf-ratio-card">
-          <RatioSection section={ratio} localization={localization} />
+          {sectionHint(ratio.errorKey, ratio.data.length === 0, localization) ?? (
+            <RatioSection series={ratio.data} localization={localization} />
+          )}
         </AppCard>
       </Gap>
       <Gap>
         <AppCard title={tr('ETF Product List', 'ETF 产品列表')} testID="etf-product-card">
-          {products.errorKey !== undefined && products.data.length === 0 ? (
-            <EmptyHint text={_getLocalizedError(products.errorKey, localization)} />
-          ) : (
+          {sectionHint(products.errorKey, products.data.length === 0, localization) ?? (
             <EtfProductTable products={products.data} />
           )}
         </AppCard>

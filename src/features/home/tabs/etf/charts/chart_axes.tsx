@@ -1,12 +1,32 @@
-import { G, Line, Text as SvgText } from 'react-native-svg';
+import { memo } from 'react';
+import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { fontFamily } from '../../../../../core/theme';
-import type { AxisTick, PlotFrame } from './chart_geometry';
+import { type AxisTick, type PlotFrame, plotFrame } from './chart_geometry';
+import type { IndexedLayout } from './line_layout';
 
 const GRID = 'rgba(0, 0, 0, 0.12)';
 const LABEL = '#8C8C8C';
 // About half the width of "MM/dd" at 10 units: labels nearer the edge are moved inside.
 const HALF_LABEL = 15;
+
+function AxisLabel({
+  x,
+  y,
+  anchor,
+  text,
+}: {
+  readonly x: number;
+  readonly y: number;
+  readonly anchor: 'end' | 'middle';
+  readonly text: string;
+}) {
+  return (
+    <SvgText x={x} y={y} fontSize={10} fontFamily={fontFamily} fill={LABEL} textAnchor={anchor}>
+      {text}
+    </SvgText>
+  );
+}
 
 /** Dashed horizontal grid with value labels at the left, and labels under the plot. */
 export function ChartAxes({
@@ -34,16 +54,7 @@ export function ChartAxes({
             strokeWidth={0.7}
             strokeDasharray="4,4"
           />
-          <SvgText
-            x={frame.left - 4}
-            y={tick.position + 3.5}
-            fontSize={10}
-            fontFamily={fontFamily}
-            fill={LABEL}
-            textAnchor="end"
-          >
-            {tick.label}
-          </SvgText>
+          <AxisLabel x={frame.left - 4} y={tick.position + 3.5} anchor="end" text={tick.label} />
         </G>
       ))}
       {baseLine && (
@@ -57,18 +68,49 @@ export function ChartAxes({
         />
       )}
       {bottomTicks.map((tick) => (
-        <SvgText
+        <AxisLabel
           key={`b${tick.value}`}
           x={Math.min(Math.max(tick.position, HALF_LABEL), frame.width - HALF_LABEL)}
           y={frame.bottom + 14}
-          fontSize={10}
-          fontFamily={fontFamily}
-          fill={LABEL}
-          textAnchor="middle"
-        >
-          {tick.label}
-        </SvgText>
+          anchor="middle"
+          text={tick.label}
+        />
       ))}
     </G>
   );
 }
+
+export interface SeriesLook {
+  readonly stroke?: string;
+  readonly fill?: string;
+}
+
+/** A chart on the index axis: grid, labels and one path per series, drawn in its look. */
+export const IndexedChartBody = memo(function IndexedChartBody({
+  width,
+  height,
+  layout,
+  looks,
+}: {
+  readonly width: number;
+  readonly height: number;
+  readonly layout: Pick<IndexedLayout, 'valueTicks' | 'indexTicks' | 'paths'>;
+  readonly looks: readonly SeriesLook[];
+}) {
+  return (
+    <Svg width={width} height={height}>
+      <ChartAxes
+        frame={plotFrame(width, height)}
+        valueTicks={layout.valueTicks}
+        bottomTicks={layout.indexTicks}
+      />
+      {layout.paths.map((d, i) =>
+        looks[i].fill === undefined ? (
+          <Path key={i} d={d} stroke={looks[i].stroke} strokeWidth={2} fill="none" />
+        ) : (
+          <Path key={i} d={d} fill={looks[i].fill} fillOpacity={0.85} />
+        ),
+      )}
+    </Svg>
+  );
+});

@@ -1,23 +1,15 @@
-import { memo, useMemo } from 'react';
+import { useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { EtfSeries } from '../../../../../data/api/etf_api';
 import { useTr } from '../../../../../l10n/app_localizations';
 import { _colorForSeries, formatUtcDate } from '../etf_formats';
-import { ChartAxes } from './chart_axes';
+import { IndexedChartBody } from './chart_axes';
 import { ChartBox, ChartEmpty } from './chart_box';
 import { plotFrame } from './chart_geometry';
 import { type LegendDescriptor, LegendRows } from './chart_legend';
 import { ChartTouchOverlay, type TooltipPoint } from './chart_tooltip';
-import {
-  describeSeries,
-  describeSpan,
-  hitTest,
-  type IndexedLayout,
-  indexSeries,
-  layoutLines,
-} from './line_layout';
+import { describeSeries, describeSpan, hitTest, indexSeries, layoutLines } from './line_layout';
 
 const HEIGHT = 260;
 
@@ -30,29 +22,6 @@ export interface SfLineChartProps {
   readonly legendValueFormatter: (value: number) => string;
   readonly accessibilityTitle?: string;
 }
-
-const LineBody = memo(function LineBody({
-  width,
-  layout,
-  colors,
-}: {
-  readonly width: number;
-  readonly layout: IndexedLayout;
-  readonly colors: readonly string[];
-}) {
-  return (
-    <Svg width={width} height={HEIGHT}>
-      <ChartAxes
-        frame={plotFrame(width, HEIGHT)}
-        valueTicks={layout.valueTicks}
-        bottomTicks={layout.indexTicks}
-      />
-      {layout.paths.map((d, i) => (
-        <Path key={i} d={d} stroke={colors[i]} strokeWidth={2} fill="none" />
-      ))}
-    </Svg>
-  );
-});
 
 /** Smooth lines, one per series, over the shared index of their instants. */
 export function SfLineChart({
@@ -144,9 +113,10 @@ function LineChartPlot({
       },
     [indexed, layout, tooltipFormatter, names, colors],
   );
+  const looks = useMemo(() => colors.map((stroke) => ({ stroke })), [colors]);
   return (
     <>
-      <LineBody width={width} layout={layout} colors={colors} />
+      <IndexedChartBody width={width} height={HEIGHT} layout={layout} looks={looks} />
       <ChartTouchOverlay frame={frame} find={find} />
     </>
   );

@@ -1,11 +1,10 @@
-import { memo, useMemo } from 'react';
+import { useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { EtfSeries } from '../../../../../data/api/etf_api';
 import { useTr } from '../../../../../l10n/app_localizations';
 import { _formatFlowAxis, _formatFlowValue, etfColors, formatUtcDate } from '../etf_formats';
-import { ChartAxes } from './chart_axes';
+import { IndexedChartBody } from './chart_axes';
 import { ChartBox, ChartEmpty } from './chart_box';
 import { plotFrame } from './chart_geometry';
 import { type LegendDescriptor, LegendRows } from './chart_legend';
@@ -24,6 +23,7 @@ const LAYERS = [
   { name: 'BTC', color: etfColors.btc },
   { name: 'ETH', color: etfColors.eth },
 ] as const;
+const LOOKS = LAYERS.map((layer) => ({ fill: layer.color }));
 
 export interface SfStackedAreaChartProps {
   readonly btcSeries: EtfSeries;
@@ -32,29 +32,6 @@ export interface SfStackedAreaChartProps {
   readonly emptyText: string;
   readonly accessibilityTitle?: string;
 }
-
-type AreaLayout = ReturnType<typeof layoutStackedArea>;
-
-const AreaBody = memo(function AreaBody({
-  width,
-  layout,
-}: {
-  readonly width: number;
-  readonly layout: AreaLayout;
-}) {
-  return (
-    <Svg width={width} height={HEIGHT}>
-      <ChartAxes
-        frame={plotFrame(width, HEIGHT)}
-        valueTicks={layout.valueTicks}
-        bottomTicks={layout.indexTicks}
-      />
-      {layout.paths.map((d, i) => (
-        <Path key={LAYERS[i].name} d={d} fill={LAYERS[i].color} fillOpacity={0.85} />
-      ))}
-    </Svg>
-  );
-});
 
 function AreaPlot({
   width,
@@ -92,7 +69,7 @@ function AreaPlot({
   );
   return (
     <>
-      <AreaBody width={width} layout={layout} />
+      <IndexedChartBody width={width} height={HEIGHT} layout={layout} looks={LOOKS} />
       <ChartTouchOverlay frame={frame} find={find} />
     </>
   );
