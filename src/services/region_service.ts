@@ -1,4 +1,5 @@
 import { debugLog } from '../core/debug_log';
+import { readBodyCapped } from '../core/request_scope';
 import { requestTimeouts, settings } from '../core/settings';
 
 type Fetch = typeof globalThis.fetch;
@@ -12,6 +13,8 @@ export interface RegionServiceOptions {
 }
 
 const BLOCKED_COUNTRY = 'CN';
+/** The answer is a few hundred bytes; a larger one is not read (and counts as a failure). */
+const MAX_ANSWER_BYTES = 64 * 1024;
 
 /** Asks the IP-geolocation service once per run whether the device stands in the blocked region. */
 export class RegionService {
@@ -53,7 +56,9 @@ export class RegionService {
     try {
       const doFetch = this.options.fetch ?? globalThis.fetch;
       const response = await doFetch(url, { signal: controller.signal });
-      const body = await response.text();
+      const body = new TextDecoder().decode(
+        await readBodyCapped(response, MAX_ANSWER_BYTES, () => new Error('answer too large')),
+      );
       debugLog(`[RegionService] status=${response.status} body=${body}`);
       if (response.status !== 200) return false;
       return readCountryCode(JSON.parse(body)) === BLOCKED_COUNTRY;
