@@ -1,42 +1,107 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { usePullRefresh } from '../../../../core/query/use_pull_refresh';
 import { useScreenClients } from '../../../../core/query/use_screen_clients';
-import { spacing } from '../../../../core/theme';
+import { colors, spacing } from '../../../../core/theme';
+import { AppScrollView } from '../../../../core/widgets/app_scroll_view';
+import { AppText } from '../../../../core/widgets/app_text';
+import { ApiClient } from '../../../../data/api/api_client';
 import { NewsApi } from '../../../../data/api/news_api';
 import { RwaMarketOverviewApi } from '../../../../data/api/rwa_market_overview_api';
 import { isZh, useAppLocalizations, useTr } from '../../../../l10n/app_localizations';
-import { AppNewsList } from '../../widgets/common_widgets';
+import { AppCard, AppNewsList } from '../../widgets/common_widgets';
 import { HomeErrorView, HomeLoadingView } from '../../widgets/state_widgets';
-import { rwaNewsState, rwaPageState, useRwaDashboardQueries } from './rwa_queries';
+import { RwaDistributionSwitcher } from './rwa_distribution_switcher';
+import {
+  rwaNewsState,
+  rwaPageState,
+  useRwaDashboardQueries,
+  type RwaNewsState,
+} from './rwa_queries';
+import { _buildSummaryStats } from './rwa_stats';
+import { StatsGrid } from './stats_grid';
 
-/** The RWA page: its loads with their loading and error views, and the latest RWA news. */
+/** Each client with an HTTP client of its own, made with the page and closed with it. */
+function makeClients() {
+  return {
+    api: new RwaMarketOverviewApi(new ApiClient()),
+    newsApi: new NewsApi(new ApiClient()),
+  };
+}
+
+/** The tokenised real-world-asset market: six stat cards, the breakdowns and the latest news. */
 export function RwaTab() {
   const tr = useTr();
-  const localizations = useAppLocalizations();
-  const { api, newsApi } = useScreenClients(() => ({
-    api: new RwaMarketOverviewApi(),
-    newsApi: new NewsApi(),
-  }));
+  const zh = isZh(useAppLocalizations());
+  const { api, newsApi } = useScreenClients(makeClients);
   const { market, news, refreshAll } = useRwaDashboardQueries(api, newsApi);
+  const pull = usePullRefresh(refreshAll);
+
   const page = rwaPageState(market, tr);
   if (page.kind === 'loading') return <HomeLoadingView />;
-  if (page.kind === 'error') {
-    return <HomeErrorView message={page.message} onRetry={() => void refreshAll()} />;
-  }
-  const newsState = rwaNewsState(news, tr, isZh(localizations));
+  if (page.kind === 'error') return <HomeErrorView message={page.message} onRetry={refreshAll} />;
+  const { summary, ...distributions } = page.data;
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="rwa-tab">
-      {newsState.kind === 'ready' && (
-        <AppNewsList
-          title={tr('Latest RWA News', '最新 RWA 新闻')}
-          items={newsState.items}
-          inCard
-        />
-      )}
-    </ScrollView>
+    <AppScrollView
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
+      alwaysBounceVertical
+      contentContainerStyle={styles.content}
+      testID="rwa-tab"
+    >
+      <StatsGrid cards={_buildSummaryStats(summary, tr)} />
+      <View style={styles.gap} />
+      <AppCard title={tr('RWA Distribution Stats', 'RWA资产分布统计')}>
+        <RwaDistributionSwitcher {...distributions} />
+      </AppCard>
+      <View style={styles.gap} />
+      <RwaNewsSection
+        title={tr('Latest RWA News', '最新 RWA 新闻')}
+        state={rwaNewsState(news, tr, zh)}
+      />
+    </AppScrollView>
   );
 }
 
+function RwaNewsSection({
+  title,
+  state,
+}: {
+  readonly title: string;
+  readonly state: RwaNewsState;
+}) {
+  switch (state.kind) {
+    case 'loading':
+      return (
+        <AppCard title={title}>
+          <View style={styles.newsStatus} testID="rwa-news-loading">
+            <ActivityIndicator color={colors.brand} />
+          </View>
+        </AppCard>
+      );
+    case 'error':
+      return (
+        <AppCard title={title}>
+          <View style={styles.newsStatus}>
+            <AppText preset="bodySmall" color={colors.error} style={styles.centred}>
+              {state.message}
+            </AppText>
+          </View>
+        </AppCard>
+      );
+    case 'ready':
+      return <AppNewsList title={title} items={state.items} inCard />;
+  }
+}
+
 const styles = StyleSheet.create({
-  page: { padding: spacing.md },
+  // 10 at the top, then the 12 above the cards
+  content: {
+    paddingHorizontal: spacing.md,
+    paddingTop: 10 + spacing.md,
+    paddingBottom: spacing.xl,
+  },
+  gap: { height: spacing.md },
+  newsStatus: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
 });

@@ -20,11 +20,16 @@ export const StatCardTile = memo(function StatCardTile({ data }: { readonly data
         {data.label}
       </AppText>
       <View style={styles.figures}>
-        <AppText preset="titleMedium" weight="bold" numberOfLines={1} style={styles.value}>
+        <AppText preset="titleMedium" weight="bold">
           {data.value}
         </AppText>
         <View style={styles.change}>
-          <Ionicons name={TREND_ICONS[data.direction]} size={14} color={data.color} />
+          <Ionicons
+            name={TREND_ICONS[data.direction]}
+            size={14}
+            color={data.color}
+            testID={`rwa-trend-${data.direction}`}
+          />
           <AppText preset="bodySmall" weight="semibold" color={data.color}>
             {data.changeText}
           </AppText>
@@ -61,13 +66,19 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', columnGap: spacing.md },
   tile: { ...card, flex: 1, padding: spacing.md },
   filler: { flex: 1 },
+  // On a narrow card the change moves under the value rather than cutting it.
   figures: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-end',
-    justifyContent: 'space-between',
     marginTop: spacing.sm,
     columnGap: spacing.xs,
   },
-  value: { flexShrink: 1 },
-  change: { flexDirection: 'row', alignItems: 'center', columnGap: spacing.xxs, paddingBottom: 1 },
+  change: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: spacing.xxs,
+    marginLeft: 'auto',
+    paddingBottom: 2,
+  },
 });
