@@ -6,6 +6,20 @@ import { debugLog } from '../debug_log';
 import { readAssetText } from '../bundled/asset_text';
 import { svgAssetModule } from '../bundled/svg_asset_modules';
 
+// One read per icon file for the whole run: a list shows the same coin icons on many rows.
+const texts = new Map<number, Promise<string>>();
+
+function cachedText(module: number): Promise<string> {
+  let text = texts.get(module);
+  if (text === undefined) {
+    text = readAssetText(module);
+    texts.set(module, text);
+    // a failed read may be tried again by the next icon
+    text.catch(() => texts.delete(module));
+  }
+  return text;
+}
+
 /**
  * An SVG asset drawn in one colour: the icons paint with currentColor, which `color` sets.
  * Until the text is read (or when it cannot be), the icon's square stays empty.
@@ -30,7 +44,7 @@ export function SvgAssetIcon({
       return;
     }
     let shown = true;
-    readAssetText(module).then(
+    cachedText(module).then(
       (text) => {
         if (shown) setXml(text);
       },
