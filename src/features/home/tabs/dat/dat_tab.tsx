@@ -1,24 +1,115 @@
-import { useScreenClients } from '../../../../core/query/use_screen_clients';
-import { errorDisplayText } from '../../../../data/api/api_client';
-import { useTr } from '../../../../l10n/app_localizations';
-import { EmptyHint, HomeErrorView, HomeLoadingView } from '../../widgets/state_widgets';
-import { makeDatClients, useDatDashboard } from './dat_queries';
+import { StyleSheet, View } from 'react-native';
 
-/** The DAT page: its first load with the loading and error views; the figures come next. */
+import { useScreenClients } from '../../../../core/query/use_screen_clients';
+import { usePullRefresh } from '../../../../core/query/use_pull_refresh';
+import { colors, spacing } from '../../../../core/theme';
+import { AppScrollView } from '../../../../core/widgets/app_scroll_view';
+import { errorDisplayText } from '../../../../data/api/api_client';
+import { isZh, pick, useAppLocalizations } from '../../../../l10n/app_localizations';
+import { COMPANIES_ROUTE } from '../../../../navigation/routes';
+import { ChartSection } from '../../widgets/charts/chart_section';
+import { AppCard, AppNewsList, OverviewCard } from '../../widgets/common_widgets';
+import { CompanyDetailsList } from '../../widgets/company/company_detail_card';
+import { EmptyHint, HomeErrorView, HomeLoadingView } from '../../widgets/state_widgets';
+import { makeDatClients, useDatDashboard, type DatDashboardData } from './dat_queries';
+import {
+  _buildCoinDistribution,
+  _buildCompanyOverviewSummary,
+  _buildDistributionSegments,
+  _buildNewsItems,
+  _buildOverviewCards,
+} from './dat_view_model';
+
+/** The DAT dashboard: headline figures, reserve charts, the ten largest treasuries, news. */
 export function DatTab() {
-  const tr = useTr();
+  const localizations = useAppLocalizations();
+  const tr = (en: string, zh: string) => pick(localizations, en, zh);
   const clients = useScreenClients(makeDatClients);
   const dashboard = useDatDashboard(clients);
-  if (dashboard.isFetching || dashboard.status === 'pending') return <HomeLoadingView />;
-  if (dashboard.status === 'error') {
+  const pull = usePullRefresh(dashboard.refetch);
+  const retry = () => void dashboard.refetch();
+
+  // A pull shows the loading view too: the page is rebuilt from the new load as a whole.
+  if (dashboard.isFetching) return <HomeLoadingView />;
+  if (dashboard.isError) {
     return (
       <HomeErrorView
         message={
           tr('Failed to load DAT data: ', '加载 DAT 数据失败：') + errorDisplayText(dashboard.error)
         }
-        onRetry={() => void dashboard.refetch()}
+        onRetry={retry}
       />
     );
   }
-  return <EmptyHint text={tr('The DAT dashboard is coming soon.', 'DAT 看板即将上线。')} />;
+  if (dashboard.data === undefined) {
+    return <HomeErrorView message={tr('No data available', '未获取到数据')} onRetry={retry} />;
+  }
+  return (
+    <AppScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      onRefresh={pull.onRefresh}
+      refreshing={pull.refreshing}
+      testID="dat-tab"
+    >
+      <DatDashboard data={dashboard.data} isZh={isZh(localizations)} tr={tr} />
+    </AppScrollView>
+  );
 }
+
+function DatDashboard({
+  data,
+  isZh: zh,
+  tr,
+}: {
+  readonly data: DatDashboardData;
+  readonly isZh: boolean;
+  readonly tr: (en: string, zh: string) => string;
+}) {
+  const { overview, companyHoldings, news } = data;
+  return (
+    <>
+      <View style={styles.overviewRow}>
+        {_buildOverviewCards(overview, tr).map((card) => (
+          <View key={card.title} style={styles.overviewCell}>
+            <OverviewCard {...card} />
+          </View>
+        ))}
+      </View>
+      <View style={styles.charts}>
+        <ChartSection
+          coinDistribution={_buildCoinDistribution(overview)}
+          segments={_buildDistributionSegments(companyHoldings, tr('Other', '其他'))}
+          summary={_buildCompanyOverviewSummary(companyHoldings)}
+        />
+      </View>
+      <View style={styles.topCompanies}>
+        <AppCard title={tr('Top 10 Company Holdings', '上市公司持仓Top10')} route={COMPANIES_ROUTE}>
+          {companyHoldings.length === 0 ? (
+            <EmptyHint text={tr('No companies hold this coin', '暂无公司持有该币种')} />
+          ) : (
+            <CompanyDetailsList companies={companyHoldings} />
+          )}
+        </AppCard>
+      </View>
+      <View style={styles.news}>
+        <AppNewsList
+          title={tr('Latest DAT News', '最新DAT资讯')}
+          items={_buildNewsItems(news, zh)}
+          inCard
+        />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { flexGrow: 1, padding: spacing.lg },
+  overviewRow: { flexDirection: 'row', gap: spacing.md },
+  overviewCell: { flex: 1 },
+  charts: { marginTop: spacing.md },
+  topCompanies: { marginTop: spacing.xl },
+  news: { marginTop: spacing.md },
+});

@@ -1,6 +1,6 @@
 import type { NewsArticle } from '../../../../data/api/news_api';
 import type { CompanyHolding, MarketOverviewData } from '../../../../data/models/market_overview';
-import { _formatRelativeTime } from '../../../../utils/formatters';
+import { _formatRelativeTime, formatCurrency } from '../../../../utils/formatters';
 import type {
   CompanyOverviewSummary,
   DistributionItem,
@@ -94,4 +94,37 @@ export function _buildNewsItems(
     summary: article.newsContent ?? (isZh ? '暂无摘要' : 'No summary'),
     time: _formatRelativeTime(article.publishTime, isZh),
   }));
+}
+
+export interface OverviewCardModel {
+  readonly title: string;
+  readonly value: string;
+  readonly iconAsset?: string;
+  readonly iconColor?: string;
+}
+
+const BITCOIN_ORANGE = '#F7931A';
+
+/** The three headline figures: concept stocks, BTC treasury, ETH treasury. */
+export function _buildOverviewCards(
+  overview: MarketOverviewData,
+  tr: (en: string, zh: string) => string,
+): readonly OverviewCardModel[] {
+  return [
+    {
+      title: tr('Concept Stocks Market Cap', '概念股总市值'),
+      value: formatCurrency(overview.stockTotalValue.value),
+    },
+    {
+      title: tr('BTC Treasury', 'BTC 财库'),
+      value: formatCurrency(overview.btcTotalValue.value),
+      iconAsset: 'assets/crypto_logos/btc.svg',
+      iconColor: BITCOIN_ORANGE,
+    },
+    {
+      title: tr('ETH Treasury', 'ETH 财库'),
+      value: formatCurrency(overview.ethTotalValue.value),
+      iconAsset: 'assets/crypto_logos/eth.svg',
+    },
+  ];
 }
