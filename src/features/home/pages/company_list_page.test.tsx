@@ -1,15 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { AppQueryProvider } from '../../../core/query/app_query_provider';
 import type { CompanyHolding } from '../../../data/models/market_overview';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsProvider,
-  AppLocalizationsZh,
-} from '../../../l10n/app_localizations';
+import { renderScreen } from '../testing/render_screen';
 import { envelope, startLocalServer, type LocalServer } from '../../../testing/local_server';
 import { CompanyListPage } from './company_list_page';
 
@@ -44,34 +37,28 @@ function companiesJson(count: number, extra: readonly object[] = []): string {
   return JSON.stringify([...list, ...extra]);
 }
 
-const Stack = createNativeStackNavigator();
-
-function renderPage(language: 'en' | 'zh' = 'en') {
-  return render(
-    <AppLocalizationsProvider
-      value={language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsZh()}
-    >
-      <AppQueryProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Companies" component={CompanyListPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppQueryProvider>
-    </AppLocalizationsProvider>,
-  );
-}
+const renderPage = (language: 'en' | 'zh' = 'en') => renderScreen(CompanyListPage, language);
 
 const list = () => screen.UNSAFE_getByType(FlatList);
 const shown = () => (list().props.data as readonly CompanyHolding[]).map((c) => c.name);
 const spinnerShown = () => screen.queryByTestId('company-list-more') !== null;
-const nearTheEnd = () => act(() => list().props.onEndReached?.({ distanceFromEnd: 0 }));
+/** The list renders new rows in timed batches; let them land inside act. */
+const rowsRendered = () => act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+async function nearTheEnd() {
+  act(() => list().props.onEndReached?.({ distanceFromEnd: 0 }));
+  await rowsRendered();
+}
+async function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('company-search'), text);
+  await rowsRendered();
+}
 
 describe('CompanyListPage', () => {
   it('shows twenty, then twenty more near the end, until all are shown', async () => {
     mockServer.reply(COMPANIES, envelope(companiesJson(45)));
     renderPage();
     await screen.findByTestId('company-search');
+    await rowsRendered();
     expect([shown().length, spinnerShown()]).toEqual([20, true]);
     expect(shown().slice(0, 2)).toEqual(['Company 0', 'Company 1']);
     await nearTheEnd();
@@ -91,16 +78,16 @@ describe('CompanyListPage', () => {
       ),
     );
     renderPage();
-    const search = await screen.findByTestId('company-search');
+    await screen.findByTestId('company-search');
     await nearTheEnd();
     expect(shown()).toHaveLength(32);
-    fireEvent.changeText(search, 'Company');
+    await type('Company');
     expect([shown().length, spinnerShown()]).toEqual([20, true]);
-    fireEvent.changeText(search, ' ABC ');
+    await type(' ABC ');
     expect(shown()).toEqual(['Beta']);
-    fireEvent.changeText(search, 'hold');
+    await type('hold');
     expect(shown()).toEqual(['Alpha Holdings']);
-    fireEvent.changeText(search, 'nothing like it');
+    await type('nothing like it');
     expect([shown(), spinnerShown()]).toEqual([[], false]);
   });
 

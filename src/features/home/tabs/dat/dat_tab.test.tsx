@@ -1,12 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppQueryProvider } from '../../../../core/query/app_query_provider';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsProvider,
-  AppLocalizationsZh,
-} from '../../../../l10n/app_localizations';
+import { renderScreen } from '../../testing/render_screen';
 import { envelope, startLocalServer, type LocalServer } from '../../../../testing/local_server';
 import { DatTab } from './dat_tab';
 
@@ -66,19 +60,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function renderTab(language: 'en' | 'zh' = 'en') {
-  return render(
-    <AppLocalizationsProvider
-      value={language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsZh()}
-    >
-      <AppQueryProvider>
-        <NavigationContainer>
-          <DatTab />
-        </NavigationContainer>
-      </AppQueryProvider>
-    </AppLocalizationsProvider>,
-  );
-}
+const renderTab = (language: 'en' | 'zh' = 'en') => renderScreen(DatTab, language);
 
 /** Real sockets answer in real time; the fake clock only drives the loading animation. */
 async function settle(done: () => boolean) {
