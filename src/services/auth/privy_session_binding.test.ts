@@ -146,4 +146,31 @@ describe('PrivySessionBinding', () => {
       message: 'The code could not be sent',
     });
   });
+
+  it.each<
+    [string, Parameters<typeof fakeClient>[0], (binding: PrivySessionBinding) => Promise<unknown>]
+  >([
+    [
+      'confirming a stored session',
+      { token: 't', user: () => new Promise(() => {}) },
+      (b) => b.initialize(),
+    ],
+    [
+      'sending a code',
+      { sendCode: () => new Promise(() => {}) },
+      (b) => b.sendCode('ann@example.com'),
+    ],
+    [
+      'logging in',
+      { login: () => new Promise(() => {}) },
+      (b) => b.loginWithCode('ann@example.com', '123456'),
+    ],
+  ])('fails %s at its deadline when the SDK never answers', async (_, script, operation) => {
+    const binding = new PrivySessionBinding(fakeClient(script), 100);
+    await expect(operation(binding)).rejects.toMatchObject({
+      name: 'AuthError',
+      code: 'timed_out',
+      message: 'Request timed out',
+    });
+  });
 });

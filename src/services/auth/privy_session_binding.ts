@@ -1,6 +1,8 @@
 import type Privy from '@privy-io/js-sdk-core';
 
-import { AuthError } from './auth_error';
+import { RequestScope } from '../../core/request_scope';
+import { requestTimeouts } from '../../core/settings';
+import { AuthError, authRequestFailures } from './auth_error';
 import {
   AUTHENTICATED_UNVERIFIED,
   authenticated,
@@ -41,11 +43,16 @@ function isRejectedSession(error: unknown): boolean {
 export class PrivySessionBinding implements AuthBinding {
   private readonly states = new LatestValueStream<AuthState>(NOT_READY);
   readonly authStates: StateStream<AuthState> = this.states;
+  private readonly scope = new RequestScope(authRequestFailures);
 
-  constructor(private readonly client: PrivyClient) {}
+  /** `timeoutMs`: the deadline of each call, as the SDK sets none that the app can rely on. */
+  constructor(
+    private readonly client: PrivyClient,
+    private readonly timeoutMs: number = requestTimeouts.authMs,
+  ) {}
 
   async initialize(): Promise<AuthState> {
-    await this.client.initialize();
+    await this.bounded(() => this.client.initialize());
     if ((await this.client.getAccessToken()) === null) {
       this.states.emit(UNAUTHENTICATED);
     } else {
@@ -57,12 +64,12 @@ export class PrivySessionBinding implements AuthBinding {
   }
 
   async sendCode(email: string): Promise<void> {
-    const { success } = await this.client.auth.email.sendCode(email);
+    const { success } = await this.bounded(() => this.client.auth.email.sendCode(email));
     if (!success) throw new AuthError('The code could not be sent', 'service_error');
   }
 
   async loginWithCode(email: string, code: string): Promise<AuthUser> {
-    const { user } = await this.client.auth.email.loginWithCode(email, code);
+    const { user } = await this.bounded(() => this.client.auth.email.loginWithCode(email, code));
     const authUser = readAuthUser(user);
     this.states.emit(authenticated(authUser));
     return authUser;
@@ -73,13 +80,17 @@ export class PrivySessionBinding implements AuthBinding {
   }
 
   async logout(): Promise<void> {
-    await this.client.auth.logout();
+    await this.bounded(() => this.client.auth.logout());
     this.states.emit(UNAUTHENTICATED);
+  }
+
+  private bounded<T>(call: () => Promise<T>): Promise<T> {
+    return this.scope.run(call, { timeoutMs: this.timeoutMs });
   }
 
   private async sessionUser(): Promise<AuthUser | null> {
     try {
-      const { user } = await this.client.user.get();
+      const { user } = await this.bounded(() => this.client.user.get());
       return readAuthUser(user);
     } catch (error) {
       if (!isRejectedSession(error)) throw error;
