@@ -1,0 +1,271 @@
+// Cold start of the web preview in Chromium, from navigation to the six RWA stat cards drawn,
+// for a new user (through "Later") and a returning one (a stored session). Baselines in the same
+// run: (a) a bare HTML page that makes the same requests and prints the six figures, and (b) a
+// minimal react-native-web page (one Text) exported by the same toolchain. Subjects alternate
+// run by run, each in a fresh browser context; prints figures, judges nothing.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { findChromium } from '../e2e/env';
+import { startDemoServer, type DemoServer } from '../server/app';
+import { settings } from '../src/core/settings';
+
+const APP_PORT = 8851;
+const MINIMAL_PORT = 8852;
+const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
+const RUNS = 7;
+const THROTTLES = [1, 4] as const;
+const BARE_PAGE = 'bench-rwa-bare.html';
+const SESSION_KEY = 'tessaline.auth.session';
+const TARGET_MS_AT_4X = 2500;
+
+function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
+    {
+      cwd: projectDir,
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: 'ignore',
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+}
+
+/** The app, with every origin on the bench's own server. */
+function exportApp(outputDir: string): void {
+  const env: Record<string, string> = { EXPO_PUBLIC_PRIVY_APP_ID: '' };
+  for (const name of [
+    'EXPO_PUBLIC_MARKET_API_ORIGIN',
+    'EXPO_PUBLIC_AI_CHAT_ORIGIN',
+    'EXPO_PUBLIC_GEO_ORIGIN',
+    'EXPO_PUBLIC_AUTH_ORIGIN',
+    'EXPO_PUBLIC_POSTHOG_HOST',
+  ]) {
+    env[name] = APP_ORIGIN;
+  }
+  exportWeb(resolve(__dirname, '..'), outputDir, env);
+}
+
+/** A project of one Text, on this checkout's packages, exported like the app. */
+function exportMinimal(workDir: string, outputDir: string): void {
+  symlinkSync(resolve(__dirname, '..', 'node_modules'), join(workDir, 'node_modules'), 'dir');
+  writeFileSync(
+    join(workDir, 'package.json'),
+    JSON.stringify({ name: 'minimal-rnw', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    join(workDir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(
+    join(workDir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text } from 'react-native';",
+      'registerRootComponent(function Minimal() {',
+      '  return <Text testID="minimal-text">Tessaline Monitor</Text>;',
+      '});',
+    ].join('\n'),
+  );
+  exportWeb(workDir, outputDir);
+}
+
+/** The same requests as the app's first screen, in the same order, and six figures. */
+function barePage(): string {
+  const market = '/api/vantrel/v1/c/rwa/market-overview';
+  const script = `
+    const get = (path) => fetch(path).then((r) => r.json()).then((body) => body.data);
+    const money = (v) => '$' + (v / 1e9).toFixed(1) + 'B';
+    (async () => {
+      await fetch('/lite/me?token=${settings.geoToken}').then((r) => r.json());
+      const s = await get('${market}/main-asset-classes/summary');
+      await get('${market}/market-cap/timeseries');
+      await Promise.all(['network', 'issuer', 'platform', 'asset-classes'].map(
+        (d) => get('${market}/' + d + '/list')));
+      const keys = ['commodity', 'governmentBond', 'corporateBond', 'institutionBond',
+        'privateCredit', 'stableCoin'];
+      document.body.innerHTML = keys.map((k) =>
+        '<div data-testid="rwa-stat-card">' + k + ' ' + money(s[k + 'MarketCap']) + '</div>').join('');
+    })();`;
+  return `<!doctype html><html><head><meta charset="utf-8"></head><body><script>${script}</script></body></html>`;
+}
+
+/**
+ * Marks the moment the page's first meaningful view is in the document. A text, not a function:
+ * the bundler's name helpers would not exist in the page.
+ */
+function drawnObserver(selector: string, count: number): string {
+  return `
+    new MutationObserver(() => {
+      if (globalThis.__drawnAt === undefined &&
+          document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}) {
+        globalThis.__drawnAt = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });`;
+}
+
+type Subject =
+  '(a) bare page' | '(b) minimal react-native-web' | 'app, new user' | 'app, returning user';
+const SUBJECTS: readonly Subject[] = [
+  '(a) bare page',
+  '(b) minimal react-native-web',
+  'app, new user',
+  'app, returning user',
+];
+
+interface Target {
+  readonly url: string;
+  readonly selector: string;
+  readonly count: number;
+}
+
+/** Milliseconds from navigation to the first meaningful view, in a fresh context (empty cache). */
+async function coldStart(
+  browser: Browser,
+  subject: Subject,
+  target: Target,
+  throttle: number,
+  session: string,
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.addInitScript({ content: drawnObserver(target.selector, target.count) });
+    if (subject === 'app, returning user') {
+      await page.addInitScript(([key, token]) => localStorage.setItem(key, token), [
+        SESSION_KEY,
+        session,
+      ] as const);
+    }
+    await page.goto(target.url);
+    if (subject === 'app, new user') {
+      await page.getByRole('button', { name: 'Later' }).click({ timeout: 60_000 });
+    }
+    const handle = await page.waitForFunction(
+      () => (globalThis as unknown as { __drawnAt?: number }).__drawnAt,
+      undefined,
+      { timeout: 60_000, polling: 50 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A demo session; the one-time code is read from the server's own log. */
+async function signIn(codes: Map<string, string>): Promise<string> {
+  const email = 'bench@tessaline.example';
+  const post = (path: string, body: object) =>
+    fetch(APP_ORIGIN + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/api/v1/passwordless/init', { email });
+  const code = codes.get(email);
+  if (code === undefined) throw new Error('no one-time code in the demo log');
+  const answer = await post('/api/v1/passwordless/authenticate', { email, code });
+  return ((await answer.json()) as { token: string }).token;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function report(throttle: number, times: ReadonlyMap<Subject, readonly number[]>): void {
+  const bare = times.get('(a) bare page')!;
+  const minimal = times.get('(b) minimal react-native-web')!;
+  console.log(`  CPU throttle ${throttle}×, navigation to the first view, ${RUNS} runs:`);
+  for (const subject of SUBJECTS) {
+    const own = times.get(subject)!;
+    let line =
+      `    ${subject}: ${median(own).toFixed(0)} ms median ` +
+      `(${Math.min(...own).toFixed(0)}–${Math.max(...own).toFixed(0)} ms)`;
+    if (subject.startsWith('app')) {
+      // run by run: against (a), and against (b) plus the requests, which (a) times
+      const toBare = median(own.map((time, run) => time / bare[run]));
+      const toMinimal = median(own.map((time, run) => time / (minimal[run] + bare[run])));
+      line += `; ${toBare.toFixed(2)} × (a); ${toMinimal.toFixed(2)} × ((b) + (a))`;
+      if (throttle === 4) {
+        line += `; ${(median(own) / TARGET_MS_AT_4X).toFixed(2)} × the 2.5 s target`;
+      }
+    }
+    console.log(line);
+  }
+}
+
+export async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('  no Chromium found: RWA cold start not measured');
+    return;
+  }
+  const workDir = mkdtempSync(join(tmpdir(), 'tessaline-rwa-'));
+  const appDir = join(workDir, 'app');
+  const minimalProject = join(workDir, 'minimal');
+  const codes = new Map<string, string>();
+  const servers: DemoServer[] = [];
+  try {
+    exportApp(appDir);
+    writeFileSync(join(appDir, BARE_PAGE), barePage());
+    mkdirSync(minimalProject);
+    exportMinimal(minimalProject, join(minimalProject, 'dist'));
+    servers.push(
+      await startDemoServer({
+        port: APP_PORT,
+        staticDir: appDir,
+        log: (line) => {
+          const found = /one-time code for (\S+): (\d{6})/.exec(line);
+          if (found) codes.set(found[1], found[2]);
+        },
+      }),
+      await startDemoServer({
+        port: MINIMAL_PORT,
+        staticDir: join(minimalProject, 'dist'),
+        log: () => {},
+      }),
+    );
+    const cards = { selector: '[data-testid="rwa-stat-card"]', count: 6 };
+    const targets: Record<Subject, Target> = {
+      '(a) bare page': { url: `${APP_ORIGIN}/${BARE_PAGE}`, ...cards },
+      '(b) minimal react-native-web': {
+        url: `http://127.0.0.1:${MINIMAL_PORT}/`,
+        selector: '[data-testid="minimal-text"]',
+        count: 1,
+      },
+      'app, new user': { url: APP_ORIGIN, ...cards },
+      'app, returning user': { url: APP_ORIGIN, ...cards },
+    };
+    const browser = await chromium.launch({ executablePath });
+    try {
+      const session = await signIn(codes);
+      for (const throttle of THROTTLES) {
+        const times = new Map<Subject, number[]>(SUBJECTS.map((subject) => [subject, []]));
+        const once = (subject: Subject) =>
+          coldStart(browser, subject, targets[subject], throttle, session);
+        // one untimed round, then the subjects in turn, run after run
+        for (const subject of SUBJECTS) await once(subject);
+        for (let i = 0; i < RUNS; i++) {
+          for (const subject of SUBJECTS) times.get(subject)!.push(await once(subject));
+        }
+        report(throttle, times);
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const server of servers) await server.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
