@@ -28,6 +28,9 @@ const buildEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1'
 for (const name of originVariables) buildEnv[name] = E2E_ORIGIN;
 // The default demo sign-in, whatever the caller's shell says.
 buildEnv.EXPO_PUBLIC_PRIVY_APP_ID = '';
+// Deadlines a test can wait out; still far above what the local demo backend takes.
+buildEnv.EXPO_PUBLIC_AUTH_TIMEOUT_MS = '4000';
+buildEnv.EXPO_PUBLIC_MARKET_TIMEOUT_MS = '8000';
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
