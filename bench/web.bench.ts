@@ -1,26 +1,64 @@
-// The web preview's start-up weight and its main-thread tasks during interactions, in Chromium.
-// Prints figures against the project budgets; judges nothing.
+// The web preview in Chromium: start-up weight, cold start against a bare HTML page and a minimal
+// react-native-web page, and main-thread tasks during taps, each with and without a 4× CPU
+// throttle. Subject and baselines run alternately (A B A B …); every figure is printed with its
+// per-pair ratios. Prints only; judges nothing.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/env';
 import { startDemoServer } from '../server/app';
 
 const BUNDLE_BUDGET_BYTES = 0.8 * 1024 * 1024;
+/** The start-up script before it was split: 474 KB gzip. */
+const EARLIER_STARTUP_BYTES = 474 * 1024;
 const TASK_BUDGET_MS = 50;
+const FIRST_PAINT_TARGET = 1.5;
+const LATER_TARGET = 1.3;
+/** This bench's own ports: the app's build names its origin, so it is served where it was built for. */
+const PORTS = { app: 8830, minimal: 8831, bare: 8832 } as const;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
+const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS) || 3;
+const THROTTLES = [1, 4] as const;
+const VIEWPORT = { width: 390, height: 844 };
+const ROOT = join(__dirname, '..');
+const ORIGIN_SETTINGS = [
+  'EXPO_PUBLIC_MARKET_API_ORIGIN',
+  'EXPO_PUBLIC_AI_CHAT_ORIGIN',
+  'EXPO_PUBLIC_GEO_ORIGIN',
+  'EXPO_PUBLIC_AUTH_ORIGIN',
+  'EXPO_PUBLIC_POSTHOG_HOST',
+];
 
-function exportWeb(outputDir: string): void {
+function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
-    { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
+    { cwd: projectDir, env: { ...env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
   );
-  if (result.status !== 0) throw new Error('expo export failed');
+  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+}
+
+/** The app as the default build makes it, with every origin on the port it is served from. */
+function exportApp(outputDir: string, origin: string): void {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_PRIVY_APP_ID: '' };
+  for (const name of ORIGIN_SETTINGS) env[name] = origin;
+  exportWeb(ROOT, outputDir, env);
+}
+
+function writeBarePage(outputDir: string): void {
+  mkdirSync(outputDir, { recursive: true });
+  writeFileSync(
+    join(outputDir, 'index.html'),
+    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" />' +
+      '<title>Bare</title></head><body><p>Later</p>' +
+      '<button onclick="this.textContent += \'.\'">tap</button></body></html>\n',
+  );
 }
 
 /** Gzip bytes of the scripts index.html loads, and of the chunks loaded on demand. */
@@ -37,73 +75,314 @@ function bundleSizes(outputDir: string): { initial: number; onDemand: Map<string
   return { initial, onDemand };
 }
 
-const LONG_TASK_OBSERVER = () => {
-  const tasks: number[] = [];
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ms = (value: number | undefined) => (value === undefined ? 'n/a' : `${value.toFixed(0)} ms`);
+
+/**
+ * Installed before any script of the page: records long tasks, the first frame in which an
+ * element whose whole text is "Later" is laid out, the first frames with the Home tab (its RWA
+ * page, loading) and with RWA data (a stat card), and the first tap. Plain JavaScript text: it runs in the page, untouched by this file's compiler.
+ */
+const PAGE_PROBE = `(() => {
+  const probe = {
+    longTasks: [], textAt: undefined, homeAt: undefined, rwaAt: undefined, tapAt: undefined,
+  };
+  globalThis.__probe = probe;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
+    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
-  (globalThis as unknown as { __longTasks: number[] }).__longTasks = tasks;
-};
+  addEventListener('pointerdown', () => { probe.tapAt ??= performance.now(); }, true);
+  let scheduled = false;
+  function look() {
+    scheduled = false;
+    if (probe.textAt === undefined) {
+      for (const element of document.querySelectorAll('body *')) {
+        if (element.childElementCount === 0 && element.textContent === 'Later' &&
+            element.getBoundingClientRect().width > 0) {
+          probe.textAt = performance.now();
+          break;
+        }
+      }
+    }
+    const seen = (selector) => {
+      const element = document.querySelector(selector);
+      return element !== null && element.getBoundingClientRect().width > 0;
+    };
+    if (probe.homeAt === undefined && seen('[data-testid="home-tab"]')) {
+      probe.homeAt = performance.now();
+    }
+    if (probe.rwaAt === undefined && seen('[data-testid="rwa-stat-card"]')) {
+      probe.rwaAt = performance.now();
+    }
+  }
+  new MutationObserver(() => {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(look);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
 
-async function takeLongTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const holder = globalThis as unknown as { __longTasks: number[] };
-    return holder.__longTasks.splice(0);
-  });
+interface Probe {
+  readonly longTasks: number[];
+  readonly textAt?: number;
+  readonly homeAt?: number;
+  readonly rwaAt?: number;
+  readonly tapAt?: number;
 }
 
-function longest(tasks: readonly number[]): number {
-  return tasks.reduce((max, task) => Math.max(max, task), 0);
+const readProbe = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe);
+
+async function openPage(browser: Browser, throttle: number): Promise<Page> {
+  // A new context each time: nothing cached, a cold start.
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript({ content: PAGE_PROBE });
+  if (throttle !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  return page;
 }
 
-async function interactionTasks(url: string, executablePath: string): Promise<void> {
-  const browser = await chromium.launch({ executablePath });
+interface ColdStart {
+  readonly firstPaint: number;
+  readonly later: number;
+  readonly longest: number;
+  /** The app only, with "Later" tapped once visible: the RWA page's first view after the tap. */
+  readonly rwaShown?: number;
+  /** …and its first data: a stat card. */
+  readonly rwaData?: number;
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  throttle: number,
+  tapLater: boolean,
+): Promise<ColdStart> {
+  const page = await openPage(browser, throttle);
   try {
-    // Baseline: the same clicks on a bare page in the same browser.
-    const bare = await browser.newPage();
-    await bare.setContent('<button onclick="this.textContent += \'.\'">tap</button>');
-    await bare.evaluate(LONG_TASK_OBSERVER);
-    for (let i = 0; i < 4; i++) await bare.click('button');
-    const baseline = longest(await takeLongTasks(bare));
-
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript(LONG_TASK_OBSERVER);
     await page.goto(url);
-    await page.getByRole('button', { name: 'Later' }).waitFor({ timeout: 30_000 });
-    const startup = longest(await takeLongTasks(page));
+    await page.waitForFunction(
+      () => (globalThis as unknown as { __probe: Probe }).__probe.textAt !== undefined,
+      undefined,
+      { timeout: 60_000, polling: 50 },
+    );
+    // First contentful paint; its entry can land a frame after the probe saw its text.
+    const firstPaint = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            const contentful = list.getEntriesByName('first-contentful-paint')[0];
+            if (!contentful) return;
+            observer.disconnect();
+            resolve(contentful.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    const atLater = await readProbe(page);
+    const result = {
+      firstPaint,
+      later: atLater.textAt!,
+      longest: Math.max(0, ...atLater.longTasks),
+    };
+    if (!tapLater) return result;
+    await page.getByRole('button', { name: 'Later' }).click();
+    for (const [key, timeout] of [
+      ['homeAt', 10_000],
+      ['rwaAt', 3_000],
+    ] as const) {
+      await page
+        .waitForFunction(
+          (name) => (globalThis as unknown as { __probe: Probe }).__probe[name] !== undefined,
+          key,
+          { timeout, polling: 50 },
+        )
+        .catch(() => undefined);
+    }
+    const { tapAt, homeAt, rwaAt } = await readProbe(page);
+    const sinceTap = (at: number | undefined) =>
+      at === undefined || tapAt === undefined ? undefined : at - tapAt;
+    return { ...result, rwaShown: sinceTap(homeAt), rwaData: sinceTap(rwaAt) };
+  } finally {
+    await page.context().close();
+  }
+}
 
-    const steps: [string, () => Promise<void>][] = [
-      ['"Later"', () => page.getByRole('button', { name: 'Later' }).click()],
-      ['tab News', () => page.getByRole('tab', { name: 'News' }).click()],
-      ['tab AI', () => page.getByRole('tab', { name: 'AI' }).click()],
-      ['tab Profile', () => page.getByRole('tab', { name: 'Profile' }).click()],
-      ['tab Home', () => page.getByRole('tab', { name: 'Home' }).click()],
+function printPairs(name: string, subject: readonly number[], baseline: readonly number[]) {
+  const ratios = subject.map((value, index) => value / baseline[index]);
+  console.log(
+    `    ${name}: ${median(ratios).toFixed(2)} × median of pairs ` +
+      `(${ratios.map((ratio) => ratio.toFixed(2)).join(' ')})`,
+  );
+  return median(ratios);
+}
+
+async function coldStarts(browser: Browser, urls: Record<keyof typeof PORTS, string>) {
+  for (const throttle of THROTTLES) {
+    const runs = { app: [] as ColdStart[], minimal: [] as ColdStart[], bare: [] as ColdStart[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      // A B A C: the app between its two baselines, so that drift hits all alike.
+      runs.app.push(await coldStart(browser, urls.app, throttle, true));
+      runs.bare.push(await coldStart(browser, urls.bare, throttle, false));
+      runs.app.push(await coldStart(browser, urls.app, throttle, true));
+      runs.minimal.push(await coldStart(browser, urls.minimal, throttle, false));
+    }
+    const [withBare, withMinimal] = [
+      runs.app.filter((_, index) => index % 2 === 0),
+      runs.app.filter((_, index) => index % 2 === 1),
     ];
-    console.log(`  bare page, longest task: ${baseline.toFixed(0)} ms`);
-    console.log(`  start-up (not an interaction), longest task: ${startup.toFixed(0)} ms`);
-    for (const [name, step] of steps) {
-      await step();
-      await page.waitForTimeout(300);
-      const task = longest(await takeLongTasks(page));
+    const pick = (list: readonly ColdStart[], key: 'firstPaint' | 'later' | 'longest') =>
+      list.map((run) => run[key]);
+    console.log(`  cold start at ${throttle}× CPU, ${ROUNDS} pairs per baseline (medians):`);
+    for (const [name, list] of Object.entries(runs)) {
       console.log(
-        `  ${name}: longest task ${task.toFixed(0)} ms ` +
-          `(${(task / TASK_BUDGET_MS).toFixed(2)} × the ${TASK_BUDGET_MS} ms budget; ` +
-          `bare page ${baseline.toFixed(0)} ms)`,
+        `    ${name}: first paint ${ms(median(pick(list, 'firstPaint')))}, ` +
+          `"Later" ${ms(median(pick(list, 'later')))}, ` +
+          `longest task before it ${ms(median(pick(list, 'longest')))}`,
       );
     }
+    const shown = runs.app.flatMap((run) => (run.rwaShown === undefined ? [] : [run.rwaShown]));
+    const data = runs.app.flatMap((run) => (run.rwaData === undefined ? [] : [run.rwaData]));
+    console.log(
+      `    app, after tapping "Later": RWA page shown ${shown.length ? ms(median(shown)) : 'not seen'}, ` +
+        `its first data ${data.length ? ms(median(data)) : 'not seen within 3 s'}`,
+    );
+    const paired = { bare: withBare, minimal: withMinimal };
+    const ratios = new Map<string, number>();
+    for (const [key, label] of [
+      ['firstPaint', 'first paint'],
+      ['later', '"Later" visible'],
+    ] as const) {
+      for (const baseline of ['bare', 'minimal'] as const) {
+        const ratio = printPairs(
+          `${label}, app / ${baseline} page`,
+          pick(paired[baseline], key),
+          pick(runs[baseline], key),
+        );
+        ratios.set(`${key} ${baseline}`, ratio);
+      }
+    }
+    const rwaPairs = withMinimal.flatMap((run, index) =>
+      run.rwaShown === undefined ? [] : [[run.later + run.rwaShown, runs.minimal[index].later]],
+    );
+    if (rwaPairs.length) {
+      printPairs(
+        '"Later", tap, RWA page shown, app / minimal page\'s "Later"',
+        rwaPairs.map(([app]) => app),
+        rwaPairs.map(([, minimal]) => minimal),
+      );
+    }
+    console.log(
+      `    targets: first paint ≤ ${FIRST_PAINT_TARGET}× the bare page ` +
+        `(${ratios.get('firstPaint bare')!.toFixed(2)}×), "Later" ≤ ${LATER_TARGET}× the ` +
+        `minimal page (${ratios.get('later minimal')!.toFixed(2)}×)`,
+    );
+  }
+}
+
+async function takeLongTasks(page: Page): Promise<number> {
+  const tasks = await page.evaluate(() =>
+    (globalThis as unknown as { __probe: Probe }).__probe.longTasks.splice(0),
+  );
+  return Math.max(0, ...tasks);
+}
+
+const TAP_STEPS = ['"Later"', 'tab News', 'tab AI', 'tab Profile', 'tab Home'] as const;
+
+/** The longest task of each tap (0: none over 50 ms, the shortest a long task can be). */
+async function appTaps(browser: Browser, url: string, throttle: number): Promise<number[]> {
+  const page = await openPage(browser, throttle);
+  try {
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Later' }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    await takeLongTasks(page);
+    const longest: number[] = [];
+    for (const step of TAP_STEPS) {
+      if (step === '"Later"') await page.getByRole('button', { name: 'Later' }).click();
+      else await page.getByRole('tab', { name: step.slice(4) }).click();
+      await page.waitForTimeout(400);
+      longest.push(await takeLongTasks(page));
+    }
+    return longest;
   } finally {
-    await browser.close();
+    await page.context().close();
+  }
+}
+
+async function bareTaps(browser: Browser, url: string, throttle: number): Promise<number> {
+  const page = await openPage(browser, throttle);
+  try {
+    await page.goto(url);
+    let longest = 0;
+    for (let i = 0; i < TAP_STEPS.length; i++) {
+      await page.click('button');
+      await page.waitForTimeout(100);
+      longest = Math.max(longest, await takeLongTasks(page));
+    }
+    return longest;
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function interactionTasks(
+  browser: Browser,
+  urls: Record<keyof typeof PORTS, string>,
+): Promise<void> {
+  for (const throttle of THROTTLES) {
+    const app: number[][] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < TAP_ROUNDS; round++) {
+      app.push(await appTaps(browser, urls.app, throttle));
+      bare.push(await bareTaps(browser, urls.bare, throttle));
+    }
+    console.log(
+      `  taps at ${throttle}× CPU, longest task per tap over ${TAP_ROUNDS} runs ` +
+        `(bare page: ${ms(Math.max(...bare))} at most):`,
+    );
+    TAP_STEPS.forEach((step, index) => {
+      const tasks = app.map((run) => run[index]);
+      const worst = Math.max(...tasks);
+      console.log(
+        `    ${step}: ${ms(worst)} at most, ${ms(median(tasks))} median ` +
+          `(${(worst / TASK_BUDGET_MS).toFixed(2)} × the ${TASK_BUDGET_MS} ms budget)`,
+      );
+    });
   }
 }
 
 export async function run(): Promise<void> {
-  const outputDir = mkdtempSync(join(tmpdir(), 'tessaline-web-'));
+  const workDir = mkdtempSync(join(tmpdir(), 'tessaline-web-'));
+  const dirs = {
+    app: join(workDir, 'app'),
+    minimal: join(workDir, 'minimal'),
+    bare: join(workDir, 'bare'),
+  };
+  const urls = {
+    app: `http://127.0.0.1:${PORTS.app}`,
+    minimal: `http://127.0.0.1:${PORTS.minimal}`,
+    bare: `http://127.0.0.1:${PORTS.bare}`,
+  };
   try {
-    exportWeb(outputDir);
-    const { initial, onDemand } = bundleSizes(outputDir);
+    exportApp(dirs.app, urls.app);
+    exportWeb(join(__dirname, 'minimal_rnw'), dirs.minimal, process.env);
+    writeBarePage(dirs.bare);
+
+    const { initial, onDemand } = bundleSizes(dirs.app);
+    const minimal = bundleSizes(dirs.minimal).initial;
     console.log(
       `  start-up scripts: ${(initial / 1024).toFixed(0)} KB gzip ` +
-        `(${(initial / BUNDLE_BUDGET_BYTES).toFixed(2)} × the 0.8 MB budget)`,
+        `(${(initial / BUNDLE_BUDGET_BYTES).toFixed(2)} × the 0.8 MB budget, ` +
+        `${(initial / EARLIER_STARTUP_BYTES).toFixed(2)} × the earlier 474 KB, ` +
+        `${(initial / minimal).toFixed(2)} × the minimal page's ${(minimal / 1024).toFixed(0)} KB)`,
     );
     for (const [name, size] of onDemand) {
       console.log(`  loaded on demand, ${name}: ${(size / 1024).toFixed(0)} KB gzip`);
@@ -111,16 +390,24 @@ export async function run(): Promise<void> {
 
     const executablePath = findChromium();
     if (!executablePath) {
-      console.log('  no Chromium found: interaction tasks not measured');
+      console.log('  no Chromium found: cold start and tap tasks not measured');
       return;
     }
-    const server = await startDemoServer({ port: 0, staticDir: outputDir });
+    const quiet = () => {};
+    const servers = await Promise.all([
+      startDemoServer({ port: PORTS.app, staticDir: dirs.app, log: quiet }),
+      startDemoServer({ port: PORTS.minimal, staticDir: dirs.minimal, log: quiet }),
+      startDemoServer({ port: PORTS.bare, staticDir: dirs.bare, log: quiet }),
+    ]);
+    const browser = await chromium.launch({ executablePath });
     try {
-      await interactionTasks(server.url, executablePath);
+      await coldStarts(browser, urls);
+      await interactionTasks(browser, urls);
     } finally {
-      await server.close();
+      await browser.close();
+      await Promise.all(servers.map((server) => server.close()));
     }
   } finally {
-    rmSync(outputDir, { recursive: true, force: true });
+    rmSync(workDir, { recursive: true, force: true });
   }
 }
