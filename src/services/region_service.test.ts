@@ -60,6 +60,10 @@ describe('RegionService', () => {
     ['a JSON array', { status: 200, body: '[{"country_code":"CN"}]' }],
     ['a non-text country code', { status: 200, body: '{"country_code":86}' }],
     ['garbled JSON', { status: 200, body: '{"country_code":' }],
+    [
+      'an answer far larger than any real one',
+      { status: 200, body: `{"country_code":"CN","pad":"${' '.repeat(100_000)}"}` },
+    ],
   ])('allows on %s and says the lookup failed', async (_, given) => {
     answerWith(given);
     await expect(service().isBlocked()).resolves.toBe(false);
