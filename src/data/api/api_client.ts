@@ -98,7 +98,7 @@ export class ApiClient {
         const bytes = await readBodyCapped(
           response,
           this.maxResponseBytes,
-          () => new ApiException(`Response too large (over ${this.maxResponseBytes} bytes)`),
+          () => new ApiException(`Response too large (over ${sizeText(this.maxResponseBytes)})`),
         );
         const text = decodeBody(bytes, response.headers.get('content-type'));
         return unwrapEnvelope(parseJson(text), successCodes);
@@ -111,6 +111,11 @@ export class ApiClient {
   close(): void {
     this.scope.close();
   }
+}
+
+function sizeText(bytes: number): string {
+  if (bytes % (1024 * 1024) === 0) return `${bytes / (1024 * 1024)} MB`;
+  return bytes % 1024 === 0 ? `${bytes / 1024} KB` : `${bytes} bytes`;
 }
 
 /** The payload of a parsed response body: "data" as an object, or wrapped in one. */

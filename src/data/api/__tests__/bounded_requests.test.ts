@@ -64,7 +64,7 @@ type Misbehaviour = (req: IncomingMessage, res: ServerResponse, exchange: Exchan
 // Far more than the client's buffers and the sockets' together can hold.
 const TOTAL = 1000 * CAP;
 const TIMED_OUT = 'Request timed out';
-const TOO_LARGE = `Response too large (over ${CAP} bytes)`;
+const TOO_LARGE = 'Response too large (over 64 KB)';
 
 /**
  * Each server misbehaves on "/api/x" before a client with a short deadline and a small cap.
