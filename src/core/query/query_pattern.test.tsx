@@ -1,4 +1,5 @@
 import {
+  notifyManager,
   onlineManager,
   type QueryClient,
   QueryClientProvider,
@@ -56,6 +57,10 @@ function Probe({
 }
 
 let client: QueryClient;
+
+// Watchers hear of changes in a microtask rather than on a later timer, so that an awaited act()
+// holds every update, however loaded the machine.
+notifyManager.setScheduler(queueMicrotask);
 
 beforeEach(() => {
   client = createAppQueryClient();
