@@ -11,6 +11,8 @@ import { colors } from './core/theme';
 import { AppErrorBoundary } from './core/widgets/app_error_boundary';
 import { PhoneFrame } from './core/widgets/phone_frame';
 import { AppToastHost } from './core/widgets/toast';
+import { LoginPage } from './features/account/login_page';
+import { SignupPage } from './features/account/signup_page';
 import { CompanyListPage } from './features/home/pages/company_list_page';
 import {
   appLocalizationsDelegate,
@@ -20,7 +22,6 @@ import {
 import { FirstEntryProvider, useFirstEntryTracker } from './navigation/first_entry';
 import { RootSwitchScope, useRootSwitch } from './navigation/root_switch';
 import { linking, type RootStackParamList } from './navigation/routes';
-import { AccountPlaceholderPage } from './screens/account_placeholder_page';
 import { BlockScreen } from './screens/block_screen';
 import { MainShell } from './screens/main_shell';
 import { SplashScreen } from './screens/splash_screen';
@@ -70,8 +71,8 @@ export function TessalineApp({ initFuture }: { readonly initFuture: Promise<void
                       >
                         <Stack.Screen name="Root" component={RootScreen} />
                         <Stack.Screen name="Companies" component={CompanyListPage} />
-                        <Stack.Screen name="Login" component={AccountPlaceholderPage} />
-                        <Stack.Screen name="Signup" component={AccountPlaceholderPage} />
+                        <Stack.Screen name="Login" component={LoginPage} />
+                        <Stack.Screen name="Signup" component={SignupPage} />
                       </Stack.Navigator>
                     </FirstEntryProvider>
                   </NavigationContainer>

@@ -17,6 +17,7 @@ export function createAuthBinding(config: AuthConfig = settings): AuthBinding {
   if (config.privyAppId === '') return new DemoAuthBinding({ origin: config.authOrigin });
   // Loaded on demand so that builds without a Privy app id do not carry the SDK.
   return new LazyAuthBinding(async () => {
+    await import('./auth/privy_polyfills');
     const { createPrivyAuthBinding } = await import('./auth/privy_auth_binding');
     return createPrivyAuthBinding({ appId: config.privyAppId, clientId: config.privyClientId });
   });

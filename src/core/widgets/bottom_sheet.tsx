@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../../l10n/app_localizations';
 import { colors, PHONE_WIDTH, spacing } from '../theme';
+import { AppText } from './app_text';
 import { IconButton } from './icon_button';
 
 export interface AppBottomSheetProps {
@@ -21,6 +22,8 @@ export interface AppBottomSheetProps {
   readonly heightRatio?: number;
   /** The most the sheet may take when it sizes to its content. */
   readonly maxHeightRatio?: number;
+  /** A bold heading on the close button's line. */
+  readonly title?: string;
   readonly children?: ReactNode;
   readonly testID?: string;
 }
@@ -34,6 +37,7 @@ export function AppBottomSheet({
   onClose,
   heightRatio,
   maxHeightRatio = 0.9,
+  title,
   children,
   testID,
 }: AppBottomSheetProps) {
@@ -68,6 +72,16 @@ export function AppBottomSheet({
           testID={testID}
         >
           <View style={styles.closeRow}>
+            {title !== undefined && (
+              <AppText
+                preset="titleMedium"
+                weight="bold"
+                style={styles.title}
+                accessibilityRole="header"
+              >
+                {title}
+              </AppText>
+            )}
             <IconButton
               icon="close"
               size={22}
@@ -116,10 +130,12 @@ const styles = StyleSheet.create({
   },
   closeRow: {
     flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'flex-end',
     paddingTop: spacing.md,
     paddingHorizontal: spacing.md,
   },
+  title: { flex: 1, paddingLeft: spacing.sm },
   fill: { flex: 1 },
   shrink: { flexShrink: 1 },
 });

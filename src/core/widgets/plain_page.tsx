@@ -8,11 +8,13 @@ import { appBar, colors, textBase } from '../theme';
 export function PlainPage({
   title,
   leading,
+  centredTitle = false,
   children,
   testID,
 }: {
   readonly title: string;
   readonly leading?: ReactNode;
+  readonly centredTitle?: boolean;
   readonly children?: ReactNode;
   readonly testID?: string;
 }) {
@@ -20,7 +22,11 @@ export function PlainPage({
     <SafeAreaView edges={['top']} style={styles.page} testID={testID}>
       <View style={[appBar.container, styles.bar]}>
         {leading}
-        <Text style={[appBar.title, styles.title]} accessibilityRole="header" numberOfLines={1}>
+        <Text
+          style={[appBar.title, styles.title, centredTitle && styles.centredTitle]}
+          accessibilityRole="header"
+          numberOfLines={1}
+        >
           {title}
         </Text>
       </View>
@@ -42,6 +48,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   bar: { height: 56, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1 },
+  centredTitle: { textAlign: 'center' },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   note: { ...textBase, color: colors.black54, textAlign: 'center', fontSize: 14 },

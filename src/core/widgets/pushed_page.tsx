@@ -7,6 +7,22 @@ import { useRootSwitch } from '../../navigation/root_switch';
 import { IconButton } from './icon_button';
 import { PlainPage } from './plain_page';
 
+/** One step back; from the first page of the run, to the shell. */
+export function useLeavePage(): () => void {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const firstEntry = useFirstEntry();
+  const { showShell } = useRootSwitch();
+  return () => {
+    if (!firstEntry?.isFirstEntry(key) && navigation.canGoBack()) {
+      navigation.goBack();
+      return;
+    }
+    showShell();
+    navigation.dispatch(StackActions.popTo('Root'));
+  };
+}
+
 /**
  * A page opened on top of the shell, with a back arrow. Opened by its path (the first page of
  * the run), there is nothing of ours to go back to: the arrow leads to the shell instead.
@@ -21,19 +37,7 @@ export function PushedPage({
   readonly testID?: string;
 }) {
   const tr = useTr();
-  const navigation = useNavigation();
-  const { key } = useRoute();
-  const firstEntry = useFirstEntry();
-  const { showShell } = useRootSwitch();
-
-  const back = () => {
-    if (!firstEntry?.isFirstEntry(key) && navigation.canGoBack()) {
-      navigation.goBack();
-      return;
-    }
-    showShell();
-    navigation.dispatch(StackActions.popTo('Root'));
-  };
+  const back = useLeavePage();
 
   return (
     <PlainPage

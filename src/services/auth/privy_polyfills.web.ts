@@ -1,0 +1,2 @@
+// Browsers provide the Web Crypto functions the SDK needs.
+export {};
