@@ -20,11 +20,11 @@ import { SignupPage } from './signup_page';
 jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../core/widgets/toast') as { showToast: jest.Mock };
 
-type Stack = { Home: undefined; Login: undefined; Signup: undefined };
-const Stack = createNativeStackNavigator<Stack>();
+type TestRoutes = { Home: undefined; Login: undefined; Signup: undefined };
+const Stack = createNativeStackNavigator<TestRoutes>();
 
 function Home() {
-  const navigation = useNavigation<NativeStackNavigationProp<Stack>>();
+  const navigation = useNavigation<NativeStackNavigationProp<TestRoutes>>();
   return (
     <>
       <Text>Home page</Text>
