@@ -95,3 +95,9 @@ export type TextPreset = keyof typeof typography;
 
 /** In a wide browser window the app, and its sheets, keep to a phone-width column. */
 export const PHONE_WIDTH = 430;
+
+/** For a text input inside a framed field: the field is the frame, so the browser draws no ring. */
+export const framedInput: TextStyle = Platform.select({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+  default: {},
+});

@@ -12,7 +12,7 @@ import {
 import { OtpInput } from 'react-native-otp-entry';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, spacing, typography } from '../../core/theme';
+import { colors, framedInput, spacing, typography } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { AppScrollView } from '../../core/widgets/app_scroll_view';
 import { AppText } from '../../core/widgets/app_text';
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     height: 48,
   },
   fieldDisabled: { backgroundColor: colors.surfaceVariant },
-  input: { ...typography.bodyLarge, flex: 1, height: '100%', padding: 0 },
+  input: { ...typography.bodyLarge, ...framedInput, flex: 1, height: '100%', padding: 0 },
   cell: { width: 46, height: 52, borderRadius: 8, borderColor: colors.outline },
   cellText: { ...typography.titleLarge, color: colors.onSurface },
   bottom: {

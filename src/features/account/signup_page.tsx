@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, spacing, typography } from '../../core/theme';
+import { colors, framedInput, spacing, typography } from '../../core/theme';
 import { AppList } from '../../core/widgets/app_list';
 import { AppText } from '../../core/widgets/app_text';
 import { AppBottomSheet } from '../../core/widgets/bottom_sheet';
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     marginBottom: spacing.sm,
   },
-  searchInput: { ...typography.body, flex: 1, height: '100%', padding: 0 },
+  searchInput: { ...typography.body, ...framedInput, flex: 1, height: '100%', padding: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

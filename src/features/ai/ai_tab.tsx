@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { type FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing, typography } from '../../core/theme';
+import { colors, framedInput, spacing, typography } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { AppList } from '../../core/widgets/app_list';
 import { AppText } from '../../core/widgets/app_text';
@@ -220,15 +220,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  input: {
-    ...typography.body,
-    flex: 1,
-    minHeight: 20,
-    maxHeight: 120,
-    padding: 0,
-    // no frame of its own, in the browser too
-    outlineStyle: 'none',
-  } as never,
+  input: { ...typography.body, ...framedInput, flex: 1, minHeight: 20, maxHeight: 120, padding: 0 },
   circle: {
     width: 26,
     height: 26,
