@@ -45,7 +45,8 @@ test('sign up, chat, see the e-mail, switch language and log out', async ({ page
   await page.getByRole('button', { name: '关于我们' }).tap();
   await expect(page.getByText(/Tessaline提供专业的Web3数据洞察/)).toBeVisible();
   await shot(page, 'settings-about-zh');
-  await page.keyboard.press('Escape');
+  await page.getByTestId('about-us-close').tap();
+  await expect(page.getByTestId('about-us')).toBeHidden();
   await page.getByRole('button', { name: '语言' }).tap();
   await page.getByRole('button', { name: '英语' }).tap();
   await expect(page.getByText('Settings', { exact: true })).toBeVisible();
