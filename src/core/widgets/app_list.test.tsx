@@ -3,6 +3,13 @@ import { FlatList, RefreshControl, Text } from 'react-native';
 
 import { AppList } from './app_list';
 
+// The list renders its cells in timed batches: keep those timers in the test's hands.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 const rows = (count: number) => Array.from({ length: count }, (_, index) => `row ${index}`);
 
 function List(props: {
