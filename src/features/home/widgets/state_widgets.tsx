@@ -11,8 +11,15 @@ const LOADING_LOGO_SIZE = 96;
 
 /** The whole area in the page background with the logo loader in its centre. */
 export function HomeLoadingView() {
+  const tr = useTr();
   return (
-    <View style={styles.fill} testID="home-loading">
+    <View
+      style={styles.fill}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={tr('Loading', '加载中')}
+      testID="home-loading"
+    >
       <AppLogoLoading size={LOADING_LOGO_SIZE} />
     </View>
   );
