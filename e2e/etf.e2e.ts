@@ -111,8 +111,14 @@ test('a tooltip opens on tap and on hover, and closes on a tap elsewhere', async
   await page.setViewportSize({ width: 412, height: 2600 });
   await openEtf(page);
   const chart = page.getByTestId('sf-line-chart');
-  const box = await chart.boundingBox();
-  if (!box) throw new Error('no ratio chart on screen');
+  // Measured just before each use: tapping elsewhere may scroll the chart away.
+  const chartBox = async () => {
+    await chart.scrollIntoViewIfNeeded();
+    const box = await chart.boundingBox();
+    if (!box) throw new Error('no ratio chart on screen');
+    return box;
+  };
+  let box = await chartBox();
   await page.touchscreen.tap(box.x + box.width - 20, box.y + 60);
   const tooltip = page.getByTestId('chart-tooltip');
   await expect(tooltip).toBeVisible();
@@ -123,6 +129,8 @@ test('a tooltip opens on tap and on hover, and closes on a tap elsewhere', async
   await page.getByText('ETF Product List', { exact: true }).tap();
   await expect(tooltip).toHaveCount(0);
 
-  await page.mouse.move(box.x + box.width / 2, box.y + 100);
+  // A mouse glides onto the chart rather than jumping there.
+  box = await chartBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + 100, { steps: 8 });
   await expect(tooltip).toBeVisible();
 });
