@@ -1,13 +1,14 @@
 // The ISO-8601-like date-time texts the news service writes, read by hand: Date.parse differs
 // between engines and knows neither the compact forms nor the overflow of fields.
 
+import { MAX_EPOCH_MS } from '../models/json_read';
+
 // year, month, day; then optionally hour, minute, second, fraction, and only after a time a
 // zone: Z/z or a sign with hours and optional minutes. Years of five or six digits need their
 // sign (as in ISO 8601), so that bare epoch seconds such as 1714557600 are no date.
 const DATE_TIME =
   /^([+-]\d{4,6}|\d{4})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-const MAX_EPOCH_MS = 8_640_000_000_000_000;
 const MINUTE_MS = 60_000;
 // Date.UTC reads the years 0-99 as 1900-1999, so the calendar is computed in a year of
 // 2000-2399 and moved back by whole Gregorian cycles of 400 years (146,097 days).

@@ -8,13 +8,12 @@ import {
   _readTimeseries,
   _toDouble,
   _toInt,
-  _unwrapList,
-  _unwrapMap,
   EtfApi,
   EtfNetFlowOverview,
   EtfNetFlowPoint,
   EtfOverviewProduct,
 } from './etf_api';
+import { _unwrapList, _unwrapMap } from '../models/json_read';
 import { check, jsonObjectWith, jsonValue, readOrFailWith } from './test_support/json_arbitrary';
 
 const MAY_1 = Date.UTC(2024, 4, 1);

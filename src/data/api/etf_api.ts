@@ -7,34 +7,27 @@ import {
 } from '../json';
 import { ApiClient } from './api_client';
 import { ApiEndpoints } from './api_endpoints';
-import { firstArray, unwrapPayloadObject } from '../models/json_read';
-import { optionalFloat, optionalInteger, optionalText } from './json_coercion';
-
-// Dates end here (±100,000,000 days around the epoch).
-const MAX_EPOCH_MS = 8_640_000_000_000_000;
+import {
+  _unwrapList,
+  _unwrapMap,
+  coercedFloat,
+  coercedInteger,
+  MAX_EPOCH_MS,
+  textForm,
+} from '../models/json_read';
 
 /** A number or numeric text; 0 otherwise. */
 export function _toDouble(value: JsonValue | undefined): number {
-  return optionalFloat(value) ?? 0;
+  return coercedFloat(value) ?? 0;
 }
 
 /** The integer part of a number, or a decimal-integer text; absent otherwise. */
 export function _toInt(value: JsonValue | undefined): number | undefined {
-  return optionalInteger(value);
-}
-
-/** The payload array: under "data", else under "list", else none. */
-export function _unwrapList(document: JsonObject): JsonArray {
-  return firstArray(document, 'data', 'list');
-}
-
-/** The payload object: "data" when that is one, else the document unless it is empty. */
-export function _unwrapMap(document: JsonObject): JsonObject | undefined {
-  return unwrapPayloadObject(document);
+  return coercedInteger(value);
 }
 
 function textOrEmpty(value: JsonValue | undefined): string {
-  return optionalText(value) ?? '';
+  return textForm(value) ?? '';
 }
 
 /** The sample's instant; without a positive time, the moment of reading. */
@@ -51,7 +44,7 @@ function readAggregates(value: JsonValue | undefined): ReadonlyMap<string, numbe
   if (!isJsonArray(value)) return aggregates;
   for (const element of value) {
     if (!isJsonObject(element)) continue;
-    const name = optionalText(element.name);
+    const name = textForm(element.name);
     if (name === undefined || name === '') continue;
     aggregates.set(name, _toDouble(element.value));
   }
@@ -95,7 +88,7 @@ export class EtfOverviewProduct {
   static fromJson(json: JsonObject): EtfOverviewProduct {
     const ticker = textOrEmpty(json.ticker).trim().toUpperCase();
     // an empty "foundName" still wins over "fundName"; the ticker stands in for no name
-    const name = (optionalText(json.foundName) ?? textOrEmpty(json.fundName)).trim();
+    const name = (textForm(json.foundName) ?? textOrEmpty(json.fundName)).trim();
     return new EtfOverviewProduct(
       ticker,
       name === '' ? ticker : name,

@@ -12,7 +12,7 @@ import {
 import { ApiClient, type QueryParameters } from './api_client';
 import { ApiEndpoints } from './api_endpoints';
 import { parseDateTime } from './date_time_grammar';
-import { optionalFloat, optionalInteger, optionalText, parseDecimalFloat } from './json_coercion';
+import { coercedFloat, coercedInteger, parseDecimalFloat, textForm } from '../models/json_read';
 import { uriHost } from './uri_host';
 
 const NEWS_SUCCESS_CODES: ReadonlySet<number> = new Set([0, 200]);
@@ -44,7 +44,7 @@ function readTags(value: JsonValue | undefined): readonly string[] {
   if (value === undefined || value === null) return Object.freeze([]);
   if (!isJsonArray(value)) throw new TypeError(`"newsTags" is not a list: ${jsonTextForm(value)}`);
   const tags = value
-    .map((tag) => optionalText(isJsonObject(tag) ? tag.tagName : tag))
+    .map((tag) => textForm(isJsonObject(tag) ? tag.tagName : tag))
     .filter((tag): tag is string => tag !== undefined && tag !== '');
   return Object.freeze(tags);
 }
@@ -66,11 +66,11 @@ export class NewsArticle {
 
   /** Throws TypeError when "newsTags" is neither a list nor null. */
   static fromJson(json: JsonObject): NewsArticle {
-    const publishTime = optionalText(firstPresent(json, ['newsTime', 'publishTime', 'publishAt']));
+    const publishTime = textForm(firstPresent(json, ['newsTime', 'publishTime', 'publishAt']));
     return new NewsArticle(
-      optionalText(json.newsTitle) ?? optionalText(json.feedsTitle) ?? '无标题',
-      optionalText(json.newsContent),
-      NewsArticle._extractSource(optionalText(json.newsUrl), optionalText(json.newsAuthor)),
+      textForm(json.newsTitle) ?? textForm(json.feedsTitle) ?? '无标题',
+      textForm(json.newsContent),
+      NewsArticle._extractSource(textForm(json.newsUrl), textForm(json.newsAuthor)),
       _parseNewsTimestamp(publishTime),
       readTags(json.newsTags),
     );
@@ -147,11 +147,10 @@ export class NewsHotspot {
   static fromJson(json: JsonObject, position: number): NewsHotspot {
     const rawTime = _extractHotspotTimestamp(json);
     return new NewsHotspot(
-      _firstNonEmpty([optionalText(json.keyword), optionalText(json.title)]) ??
-        `热点 ${position + 1}`,
-      _firstNonEmpty([optionalText(json.summary), optionalText(json.content)]) ?? '暂无摘要',
-      optionalInteger(json.rank) ?? position + 1,
-      optionalFloat(json.score ?? json.heatScore),
+      _firstNonEmpty([textForm(json.keyword), textForm(json.title)]) ?? `热点 ${position + 1}`,
+      _firstNonEmpty([textForm(json.summary), textForm(json.content)]) ?? '暂无摘要',
+      coercedInteger(json.rank) ?? position + 1,
+      coercedFloat(json.score ?? json.heatScore),
       rawTime,
       _parseNewsTimestamp(rawTime),
     );

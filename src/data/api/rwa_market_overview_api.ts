@@ -8,20 +8,18 @@ import {
   type JsonValue,
 } from '../json';
 import {
-  firstArray,
+  _unwrapList,
+  _unwrapMap,
+  MAX_EPOCH_MS,
   optionalInteger,
   optionalNumber,
   optionalRawNumber,
   optionalText,
   readInteger,
   readNumber,
-  unwrapPayloadObject,
 } from '../models/json_read';
 import { ApiClient } from './api_client';
 import { ApiEndpoints } from './api_endpoints';
-
-// Dates end here (±100,000,000 days around the epoch).
-const MAX_EPOCH_MS = 8_640_000_000_000_000;
 
 /** Market size, weekly change (a fraction) and count of the six RWA asset classes. */
 export class RwaMarketSummary {
@@ -202,14 +200,6 @@ export class RwaTimeseriesEntry {
       total ?? parts.reduce((sum, part) => sum + part.value, 0),
     );
   }
-}
-
-function _unwrapList(document: JsonObject): JsonArray {
-  return firstArray(document, 'data', 'list');
-}
-
-function _unwrapMap(document: JsonObject): JsonObject | undefined {
-  return unwrapPayloadObject(document);
 }
 
 /** Distinct groups in first-seen order, largest market cap first. */

@@ -1,12 +1,25 @@
 import {
   isJsonArray,
+  isJsonNumber,
   isJsonObject,
   JsonFloat,
+  jsonNumberValue,
   jsonTextForm,
   type JsonArray,
   type JsonObject,
   type JsonValue,
 } from '../json';
+
+// The JSON reads of every reader, in two families: the strict keyed reads of the DAT and RWA
+// readers, and the coercing value reads of the ETF and news readers (further down).
+
+/** Instants beyond ±100,000,000 days around the epoch are no dates. */
+export const MAX_EPOCH_MS = 8_640_000_000_000_000;
+
+/** The text form of any value; missing and null are absent. */
+export function textForm(value: JsonValue | undefined): string | undefined {
+  return value === undefined || value === null ? undefined : jsonTextForm(value);
+}
 
 // The strict reads of the DAT and RWA readers: structure is tolerated, a value of the wrong
 // type under a number or list key is a TypeError naming the key. Each read takes a key and
@@ -85,8 +98,7 @@ export function readInteger(json: JsonObject, key: string, elseKey?: string): nu
 
 /** The text form of any value; absent when missing or null. */
 export function optionalText(json: JsonObject, key: string, elseKey?: string): string | undefined {
-  const value = present(json, key, elseKey);
-  return value === undefined || typeof value === 'string' ? value : jsonTextForm(value);
+  return textForm(present(json, key, elseKey));
 }
 
 /** An array; empty when missing or null. */
@@ -136,8 +148,56 @@ export function firstArrayEntries(
   return objectEntries(firstArray(json, key, elseKey), isJsonArray(json[key]) ? key : elseKey);
 }
 
+// The payload of the ETF and RWA documents.
+
+/** The payload array: under "data", else under "list", else none. */
+export function _unwrapList(document: JsonObject): JsonArray {
+  return firstArray(document, 'data', 'list');
+}
+
 /** The payload object: "data" when that is one, else the document unless it is empty. */
-export function unwrapPayloadObject(document: JsonObject): JsonObject | undefined {
+export function _unwrapMap(document: JsonObject): JsonObject | undefined {
   if (isJsonObject(document.data)) return document.data;
   return Object.keys(document).length === 0 ? undefined : document;
+}
+
+// The coercing reads of the ETF and news readers: numbers may come as texts, and anything that
+// does not read is absent.
+
+const DECIMAL_FLOAT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+const INT64_MIN = BigInt('-9223372036854775808');
+const INT64_MAX = BigInt('9223372036854775807');
+
+/** A decimal number with optional sign, fraction and exponent, white space around allowed. */
+export function parseDecimalFloat(text: string): number | undefined {
+  const trimmed = text.trim();
+  return DECIMAL_FLOAT.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** A decimal integer that fits 64 bits, white space around allowed. */
+export function parseDecimalInteger(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!DECIMAL_INTEGER.test(trimmed)) return undefined;
+  const value = BigInt(trimmed);
+  return value < INT64_MIN || value > INT64_MAX ? undefined : Number(value);
+}
+
+/** A number, or a text holding one; anything else is absent. */
+export function coercedFloat(value: JsonValue | undefined): number | undefined {
+  if (value !== undefined && isJsonNumber(value)) return jsonNumberValue(value);
+  return typeof value === 'string' ? parseDecimalFloat(value) : undefined;
+}
+
+/**
+ * The integer part of a number, or a text holding a decimal integer; anything else is absent.
+ * An infinite number has no integer part and is absent too.
+ */
+export function coercedInteger(value: JsonValue | undefined): number | undefined {
+  if (value !== undefined && isJsonNumber(value)) {
+    const number = jsonNumberValue(value);
+    // `|| 0` turns -0 into 0
+    return Number.isFinite(number) ? Math.trunc(number) || 0 : undefined;
+  }
+  return typeof value === 'string' ? parseDecimalInteger(value) : undefined;
 }
