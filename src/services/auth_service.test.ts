@@ -10,12 +10,11 @@ import {
 import { DemoAuthBinding, SESSION_TOKEN_KEY } from './auth/demo_auth_binding';
 import { LazyAuthBinding } from './auth/lazy_auth_binding';
 import { LatestValueStream } from './auth/latest_value_stream';
+import { serveLocally, type TestServer } from '../testing/local_server';
 import {
   memoryTokenStore,
   startDemoAuthServer,
-  startRawServer,
   type DemoAuthServer,
-  type TestServer,
 } from './auth/testing/auth_test_servers';
 import { createAuthBinding, type AuthService as AuthServiceType } from './auth_service';
 
@@ -266,7 +265,7 @@ describe('AuthService operations', () => {
 describe('AuthService.init deadline', () => {
   let hanging: TestServer;
   beforeEach(async () => {
-    hanging = await startRawServer(() => undefined);
+    hanging = await serveLocally(() => undefined);
   });
   afterEach(() => hanging.close());
 

@@ -1,7 +1,4 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { type LocalServer, startLocalServer } from '../testing/local_server';
+import { type LocalServer, serveLocally, startLocalServer } from '../testing/local_server';
 import { RegionService } from './region_service';
 
 type Answer = { status: number; body: string };
@@ -77,19 +74,16 @@ describe('RegionService', () => {
   });
 
   it('gives up on a lookup that hangs, as allowed', async () => {
-    const hanging = createServer(() => {});
-    await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
-    const port = (hanging.address() as AddressInfo).port;
+    const hanging = await serveLocally(() => {});
     try {
       const region = new RegionService({
-        origin: `http://127.0.0.1:${port}`,
+        origin: hanging.origin,
         token: TOKEN,
         timeoutMs: 50,
       });
       await expect(region.isBlocked()).resolves.toBe(false);
     } finally {
-      hanging.closeAllConnections();
-      await new Promise<void>((resolve) => hanging.close(() => resolve()));
+      await hanging.close();
     }
   });
 

@@ -1,9 +1,4 @@
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type RequestListener,
-  type Server,
-} from 'node:http';
+import { createServer, type IncomingHttpHeaders, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { settings } from '../core/settings';
@@ -24,8 +19,38 @@ export interface RecordedRequest {
   readonly headers: IncomingHttpHeaders;
 }
 
-export interface LocalServer {
+/** A server of a test, on a free port of 127.0.0.1. */
+export interface TestServer {
   readonly origin: string;
+  /** Drops open connections too, so that a hanging request cannot hold the suite. */
+  close(): Promise<void>;
+}
+
+/** Every request answered by `listener`: the one way suites start a server. */
+export async function serveLocally(listener: RequestListener): Promise<TestServer> {
+  const server = createServer(listener);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
+
+/** An origin on which nothing listens. */
+export async function closedOrigin(): Promise<string> {
+  const server = await serveLocally((_req, res) => res.end());
+  await server.close();
+  return server.origin;
+}
+
+export interface LocalServer extends TestServer {
   readonly requests: RecordedRequest[];
   /** Answers every request whose path (without query) is `path`. */
   reply(path: string, reply: Reply): void;
@@ -38,7 +63,6 @@ export interface LocalServer {
   reset(): void;
   /** fetch, with the configured market-data origin sent to this server instead. */
   readonly httpClient: HttpClient;
-  close(): Promise<void>;
 }
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
@@ -52,7 +76,7 @@ export async function startLocalServer(): Promise<LocalServer> {
   const routes = new Map<string, Reply>();
   const handlers = new Map<string, RequestListener>();
   const requests: RecordedRequest[] = [];
-  const server: Server = createServer((req, res) => {
+  const server = await serveLocally((req, res) => {
     const url = req.url ?? '';
     requests.push({ method: req.method ?? '', url, headers: req.headers });
     const path = url.split('?')[0];
@@ -68,10 +92,8 @@ export async function startLocalServer(): Promise<LocalServer> {
     res.writeHead(reply.status ?? 200, reply.reason ?? 'OK', reply.headers ?? JSON_HEADERS);
     res.end(reply.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    origin,
+    ...server,
     requests,
     reply: (path, reply) => {
       handlers.delete(path);
@@ -86,11 +108,6 @@ export async function startLocalServer(): Promise<LocalServer> {
       handlers.clear();
       requests.splice(0);
     },
-    httpClient: (url, init) => fetch(url.replace(settings.marketApiOrigin, origin), init),
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
+    httpClient: (url, init) => fetch(url.replace(settings.marketApiOrigin, server.origin), init),
   };
 }

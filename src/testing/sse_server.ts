@@ -1,39 +1,32 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { serveLocally, type TestServer } from './local_server';
 
 export type Handler = (req: IncomingMessage, body: string, res: ServerResponse) => void;
 
-export interface SseServer {
-  readonly origin: string;
+export interface SseServer extends TestServer {
   handle(handler: Handler): void;
   /** Resolves when the server sees the client go away. */
   closedByClient(): Promise<void>;
-  close(): Promise<void>;
 }
 
 export async function startSseServer(): Promise<SseServer> {
   let handler: Handler = (_req, _body, res) => res.end();
   let clientGone: () => void = () => undefined;
   let gone = new Promise<void>((resolve) => (clientGone = resolve));
-  const server: Server = createServer((req, res) => {
+  const server = await serveLocally((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => handler(req, Buffer.concat(chunks).toString('utf8'), res));
     res.on('close', () => clientGone());
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    ...server,
     handle: (next) => {
       handler = next;
       gone = new Promise<void>((resolve) => (clientGone = resolve));
     },
     closedByClient: () => gone,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
   };
 }
 

@@ -1,12 +1,10 @@
 import type { AuthState } from './auth_port';
 import { DemoAuthBinding, SESSION_TOKEN_KEY } from './demo_auth_binding';
+import { closedOrigin, serveLocally, type TestServer } from '../../testing/local_server';
 import {
-  closedOrigin,
   memoryTokenStore,
   startDemoAuthServer,
-  startRawServer,
   type DemoAuthServer,
-  type TestServer,
 } from './testing/auth_test_servers';
 
 const EMAIL = 'ann@example.com';
@@ -151,7 +149,7 @@ describe('DemoAuthBinding when the service misbehaves', () => {
   ])('a service answering %s', (_case, status, body, code) => {
     let raw: TestServer;
     beforeEach(async () => {
-      raw = await startRawServer((_req, res) => {
+      raw = await serveLocally((_req, res) => {
         res.writeHead(status, { 'Content-Type': 'application/json' });
         res.end(body);
       });
@@ -168,7 +166,7 @@ describe('DemoAuthBinding when the service misbehaves', () => {
   describe('a service that accepts the connection and never answers', () => {
     let hanging: TestServer;
     beforeEach(async () => {
-      hanging = await startRawServer(() => undefined);
+      hanging = await serveLocally(() => undefined);
     });
     afterEach(() => hanging.close());
 
@@ -190,7 +188,7 @@ describe('DemoAuthBinding when the service misbehaves', () => {
   });
 
   it('shows the status of an unreadable error', async () => {
-    const raw = await startRawServer((_req, res) => {
+    const raw = await serveLocally((_req, res) => {
       res.writeHead(502);
       res.end('Bad Gateway');
     });

@@ -1,15 +1,9 @@
-import { createAdaptorServer } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
-import { createServer, type RequestListener, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { DemoSignIn, registerAuthRoutes } from '../../../../server/auth';
+import { serveLocally, type TestServer } from '../../../testing/local_server';
 import type { SecureTokenStore } from '../secure_token_store';
-
-export interface TestServer {
-  readonly origin: string;
-  close(): Promise<void>;
-}
 
 export interface DemoAuthServer extends TestServer {
   readonly log: readonly string[];
@@ -17,24 +11,6 @@ export interface DemoAuthServer extends TestServer {
   advance(ms: number): void;
   /** The code last sent to `email`. */
   mailbox(email: string): Promise<string>;
-}
-
-function listening(server: Server): Promise<TestServer> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        origin: `http://127.0.0.1:${port}`,
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            // a server that never answers would otherwise hold the close open
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
 }
 
 /** The demo auth routes, served on 127.0.0.1 with a clock the test moves. */
@@ -45,8 +21,7 @@ export async function startDemoAuthServer(): Promise<DemoAuthServer> {
   const signIn = new DemoSignIn(() => now);
   registerAuthRoutes(app, { log: (line) => log.push(line), now: () => new Date(now) }, signIn);
   // Leaves the test's fetch globals alone.
-  const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false });
-  const base = await listening(server as Server);
+  const base = await serveLocally(getRequestListener(app.fetch, { overrideGlobalObjects: false }));
   return {
     ...base,
     log,
@@ -59,18 +34,6 @@ export async function startDemoAuthServer(): Promise<DemoAuthServer> {
       return code;
     },
   };
-}
-
-/** A plain server answering every request with `listener`. */
-export function startRawServer(listener: RequestListener): Promise<TestServer> {
-  return listening(createServer(listener));
-}
-
-/** An origin on which nothing listens. */
-export async function closedOrigin(): Promise<string> {
-  const server = await startRawServer((_req, res) => res.end());
-  await server.close();
-  return server.origin;
 }
 
 export interface MemoryTokenStore extends SecureTokenStore {
