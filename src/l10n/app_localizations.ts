@@ -16,9 +16,9 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
       return AppLocalizationsZh.instance;
   }
   throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely ` +
-      'an issue with the localizations generation tool. Please file an issue on GitHub with a ' +
-      'reproducible sample app and the gen-l10n configuration that was used.',
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". The localization ` +
+      'tables are incomplete: every locale in supportedLocales needs its AppLocalizations ' +
+      'variant in src/l10n.',
   );
 }
 
