@@ -1,14 +1,6 @@
 const expoPreset = require('jest-expo/jest-preset');
 
-const esmOnly = [
-  'd3-',
-  'internmap',
-  'marked',
-  'github-slugger',
-  'lossless-json',
-  '@date-fns',
-  '@jsamr',
-];
+const esmOnly = ['d3-', 'internmap', 'marked', 'github-slugger', 'lossless-json', '@jsamr'];
 
 const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
 
