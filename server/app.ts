@@ -47,6 +47,8 @@ export interface DemoAppOptions {
   readonly geoToken?: string;
   /** Pause between two pieces of a streamed AI answer; 25 ms unless given. */
   readonly aiDelayMs?: number;
+  /** Every AI answer repeated to this many pieces of five characters (benchmarks only). */
+  readonly aiAnswerPieces?: number;
   /** A web export (`npm run build:web`) to serve, with the app's index.html for its routes. */
   readonly staticDir?: string;
   readonly faults?: readonly Fault[];
@@ -131,6 +133,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
   registerAuthRoutes(app, ctx, state.signIn);
   registerAiRoutes(app, ctx, {
     pieceDelayMs: options.aiDelayMs ?? 25,
+    answerPieces: options.aiAnswerPieces,
     faults: state.faults,
     sleep: unrefSleep,
   });

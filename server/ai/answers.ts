@@ -366,3 +366,21 @@ export function answerPieces(answer: string, seed: number): string[] {
   }
   return pieces;
 }
+
+/** Characters in each piece of a long answer. */
+export const LONG_ANSWER_PIECE_LENGTH = 5;
+
+/**
+ * `answer` said over and over until it fills `count` pieces of five characters: an answer as long
+ * as asked for, to measure how the app keeps up with a long stream.
+ */
+export function longAnswerPieces(answer: string, count: number): string[] {
+  const once = Array.from(`${answer}\n\n`);
+  const pieces: string[] = [];
+  for (let i = 0; pieces.length < count; i += LONG_ANSWER_PIECE_LENGTH) {
+    let piece = '';
+    for (let j = i; j < i + LONG_ANSWER_PIECE_LENGTH; j++) piece += once[j % once.length];
+    pieces.push(piece);
+  }
+  return pieces;
+}

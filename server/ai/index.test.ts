@@ -5,7 +5,7 @@ import { type DemoServer, startDemoServer } from '../app';
 import type { StreamFault } from '../faults';
 import { AI_CHAT_PATH } from './index';
 import { AI_SUGGESTIONS as SUGGESTIONS } from '../../src/features/ai/ai_suggestions';
-import { answerPieces } from './answers';
+import { answerPieces, LONG_ANSWER_PIECE_LENGTH, longAnswerPieces } from './answers';
 
 const SESSION = '0b9f6c1e-3c1f-4d5e-8a77-5d0f2b6a9c41';
 const NOW = new Date('2026-12-18T09:30:00Z');
@@ -178,4 +178,43 @@ describe('answer pieces', () => {
     }
     expect(pieces.some((piece) => /[\ud800-\udbff]$/.test(piece))).toBe(false);
   });
+
+  it.each([
+    ['shorter than the answer', 3],
+    ['many times the answer', 40],
+  ])('of a long answer: as many as asked for, %s, the answer over and over', (_, count) => {
+    const answer = '## 标题 😀 **bold**';
+    const pieces = longAnswerPieces(answer, count);
+    expect(pieces).toHaveLength(count);
+    for (const piece of pieces) expect(Array.from(piece)).toHaveLength(LONG_ANSWER_PIECE_LENGTH);
+    const text = pieces.join('');
+    expect(`${answer}\n\n`.repeat(40).startsWith(text)).toBe(true);
+  });
+});
+
+describe('a demo asked for long answers', () => {
+  it('streams every answer in the number of pieces it was given', async () => {
+    const server = await startDemoServer({
+      port: 0,
+      aiDelayMs: 0,
+      aiAnswerPieces: 500,
+      now: () => NOW,
+      log: () => undefined,
+    });
+    try {
+      const events: AiChatEvent[] = [];
+      await new AiChatApi(undefined, server.url).sendMessage(
+        SUGGESTIONS[0][0],
+        undefined,
+        SESSION,
+        (event) => events.push(event),
+      );
+      await until(() => events.some((event) => event.type === 'messageEnd'), 30_000);
+      const pieces = events.filter((event) => event.answer !== undefined);
+      expect(pieces).toHaveLength(500);
+      expect(pieces.map((event) => event.answer).join('')).toMatch(/^## Crypto market trends/);
+    } finally {
+      await server.close();
+    }
+  }, 40_000);
 });

@@ -5,13 +5,15 @@ import type { Context, Hono } from 'hono';
 import { readJsonObject, type DemoContext } from '../context';
 import type { FaultTable, Sleep, StreamFault } from '../faults';
 import { marketDataSource } from '../market/market_data';
-import { answerPieces, composeAnswer } from './answers';
+import { answerPieces, composeAnswer, longAnswerPieces } from './answers';
 
 export const AI_CHAT_PATH = '/api/chat-messages';
 
 export interface AiRouteOptions {
   /** Pause between two pieces of an answer. */
   readonly pieceDelayMs: number;
+  /** Every answer stretched to this many pieces; the answer as composed when absent. */
+  readonly answerPieces?: number;
   readonly faults: FaultTable;
   readonly sleep: Sleep;
 }
@@ -57,7 +59,11 @@ export function registerAiRoutes(app: Hono, ctx: DemoContext, options: AiRouteOp
     const conversationId = conversation || randomUUID();
     const messageId = randomUUID();
     const fault = options.faults.match(c.req.path)?.stream;
-    const pieces = answerPieces(composeAnswer(query, data()), query.length);
+    const answer = composeAnswer(query, data());
+    const pieces =
+      options.answerPieces === undefined
+        ? answerPieces(answer, query.length)
+        : longAnswerPieces(answer, options.answerPieces);
     const stream = answerStream(pieces, { conversationId, messageId }, fault, options);
     return new Response(stream, {
       headers: {

@@ -1,0 +1,247 @@
+// A long AI answer streamed into the AI tab of the web export, in Chromium, from the demo service
+// sending as fast as it can, against a plain page that appends the same pieces to one text
+// element. Runs alternate (app, plain, app, plain …) in fresh contexts; prints figures and their
+// per-pair ratios, judges nothing.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type Browser, chromium, type Page } from '@playwright/test';
+
+import { findChromium } from '../e2e/env';
+import { startDemoServer } from '../server/app';
+import { AI_SUGGESTIONS } from '../src/features/ai/ai_suggestions';
+import {
+  codeCatcher,
+  demoSession,
+  exportApp,
+  LONG_TASK_PROBE,
+  median,
+  SESSION_KEY,
+} from './web_app';
+
+const PORT = 8890;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const PIECES = 20_000;
+const ROUNDS = Number(process.env.BENCH_AI_ROUNDS) || 3;
+const TASK_BUDGET_MS = 50;
+const TARGET_RATIO = 3;
+/** The browser reports no task under 50 ms, and no render sooner than its frame. */
+const FLOORS = { longestMs: TASK_BUDGET_MS, finalRenderMs: 1000 / 60 } as const;
+const PLAIN_PAGE = 'bench-ai-plain.html';
+const QUESTION = AI_SUGGESTIONS[0][0];
+
+/**
+ * In-page, both subjects: `__finish()` once the end of the answer is in the document resolves
+ * `__done` in the next frame (for the app: when its Send button is back).
+ */
+const FINISH_PROBE = `(() => {
+  let resolveDone;
+  globalThis.__done = new Promise((resolve) => { resolveDone = resolve; });
+  globalThis.__finish = () => requestAnimationFrame(() => resolveDone(performance.now()));
+})();`;
+
+/** Resolves `__done` once the app has shown the Stop button and then Send again. */
+const APP_END_WATCH = `(() => {
+  let sawStop = false;
+  const observer = new MutationObserver(() => {
+    if (!sawStop) { sawStop = !!document.querySelector('[aria-label="Stop"]'); return; }
+    if (document.querySelector('[aria-label="Send"]')) { observer.disconnect(); globalThis.__finish(); }
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+})();`;
+
+/** The same question, read as server-sent events, each piece appended as it arrives. */
+function plainPage(session: string): string {
+  const script = `
+    globalThis.__stream = async (query) => {
+      document.cookie = 'session_id=${session}; path=/api/chat-messages; SameSite=Strict';
+      const out = document.getElementById('out');
+      const response = await fetch('/api/chat-messages', {
+        method: 'POST', credentials: 'same-origin',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ query, conversation_id: null, inputs: {}, response_mode: 'streaming' }),
+      });
+      const reader = response.body.getReader();
+      const decoder = new TextDecoder();
+      let rest = '';
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        const events = (rest + decoder.decode(value, { stream: true })).split('\\n\\n');
+        rest = events.pop();
+        for (const event of events) {
+          if (!event.startsWith('data: {')) continue;
+          const data = JSON.parse(event.slice(6));
+          if (data.event === 'message') out.append(data.answer);
+        }
+      }
+      globalThis.__finish();
+    };`;
+  return (
+    '<!doctype html><html><head><meta charset="utf-8"></head><body>' +
+    `<div id="out" style="white-space:pre-wrap;font:15px sans-serif"></div><script>${script}</script>` +
+    '</body></html>'
+  );
+}
+
+interface Run {
+  /** Main-thread task time from the question to the final render, over the pieces. */
+  readonly perPieceMs: number;
+  readonly longestMs: number;
+  /** From the answer's last byte in the page to the frame that shows its end. */
+  readonly finalRenderMs: number;
+  readonly shownChars: number;
+}
+
+async function openPage(browser: Browser, session: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: LONG_TASK_PROBE + FINISH_PROBE });
+  await page.addInitScript(
+    ([key, token]) => {
+      localStorage.setItem(key, token);
+      localStorage.setItem('languageCode', 'en');
+    },
+    [SESSION_KEY, session] as const,
+  );
+  return page;
+}
+
+/** Runs `ask` and measures until `__done`, on main-thread time the browser itself counts. */
+async function measureStream(
+  page: Page,
+  ask: () => Promise<unknown>,
+): Promise<Omit<Run, 'shownChars'>> {
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    (globalThis as unknown as { __tasks: number[] }).__tasks.length = 0;
+    performance.clearResourceTimings();
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')!.value;
+  };
+  const before = await taskSeconds();
+  await ask();
+  const timing = await page.evaluate(async () => {
+    const holder = globalThis as unknown as { __done: Promise<number>; __tasks: number[] };
+    const doneAt = await holder.__done;
+    const stream = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.endsWith('/api/chat-messages')) as PerformanceResourceTiming;
+    return { doneAt, lastByteAt: stream.responseEnd, longest: Math.max(0, ...holder.__tasks) };
+  });
+  const taskMs = ((await taskSeconds()) - before) * 1000;
+  return {
+    perPieceMs: taskMs / PIECES,
+    longestMs: timing.longest,
+    finalRenderMs: timing.doneAt - timing.lastByteAt,
+  };
+}
+
+async function appRun(browser: Browser, session: string): Promise<Run> {
+  const page = await openPage(browser, session);
+  try {
+    await page.goto(ORIGIN);
+    await page.getByRole('tab', { name: 'AI' }).click({ timeout: 60_000 });
+    const suggestion = page.getByRole('button', { name: QUESTION });
+    await suggestion.waitFor();
+    await page.evaluate(APP_END_WATCH);
+    const run = await measureStream(page, () => suggestion.click());
+    const shownChars = await page
+      .getByTestId('assistant-bubble')
+      .evaluate((node) => node.textContent?.length ?? 0);
+    return { ...run, shownChars };
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function plainRun(browser: Browser, session: string): Promise<Run> {
+  const page = await openPage(browser, session);
+  try {
+    await page.goto(`${ORIGIN}/${PLAIN_PAGE}`);
+    const run = await measureStream(page, () =>
+      page.evaluate((query) => {
+        void (globalThis as unknown as { __stream: (q: string) => Promise<void> }).__stream(query);
+      }, QUESTION),
+    );
+    const shownChars = await page.evaluate(
+      () => document.getElementById('out')!.textContent!.length,
+    );
+    return { ...run, shownChars };
+  } finally {
+    await page.context().close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(value < 1 ? 3 : 0)} ms`;
+
+function report(app: readonly Run[], plain: readonly Run[]): void {
+  console.log(
+    `  ${PIECES} pieces streamed without pauses, ${ROUNDS} pairs (app's text shown: ` +
+      `${median(app.map((run) => run.shownChars))} characters, plain page's: ` +
+      `${median(plain.map((run) => run.shownChars))}):`,
+  );
+  const figures = [
+    ['main-thread time per piece', 'perPieceMs', 0],
+    ['longest task while streaming', 'longestMs', FLOORS.longestMs],
+    ['last piece to final render', 'finalRenderMs', FLOORS.finalRenderMs],
+  ] as const;
+  for (const [label, key, floor] of figures) {
+    const ratios = app.map((run, index) => run[key] / Math.max(plain[index][key], floor));
+    console.log(
+      `    ${label}: app ${ms(median(app.map((run) => run[key])))}, plain page ` +
+        `${ms(median(plain.map((run) => run[key])))}; ${median(ratios).toFixed(2)} × median of ` +
+        `pairs (${ratios.map((ratio) => ratio.toFixed(2)).join(' ')})` +
+        (floor ? `, the plain page counted as at least ${ms(floor)}` : ''),
+    );
+  }
+  const longest = Math.max(...app.map((run) => run.longestMs));
+  console.log(
+    `    targets: no task over ${TASK_BUDGET_MS} ms (app's longest ${ms(longest)}), at most ` +
+      `${TARGET_RATIO} × the plain page`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('  no Chromium found: the AI stream was not measured');
+    return;
+  }
+  const workDir = mkdtempSync(join(tmpdir(), 'tessaline-ai-'));
+  try {
+    exportApp(workDir, ORIGIN);
+    const catcher = codeCatcher();
+    const server = await startDemoServer({
+      port: PORT,
+      staticDir: workDir,
+      aiDelayMs: 0,
+      aiAnswerPieces: PIECES,
+      log: catcher.log,
+    });
+    const browser = await chromium.launch({ executablePath });
+    try {
+      const session = await demoSession(ORIGIN, catcher.codes);
+      writeFileSync(join(workDir, PLAIN_PAGE), plainPage(crypto.randomUUID()));
+      // untimed: the first answer builds the day's market data
+      await plainRun(browser, session);
+      const app: Run[] = [];
+      const plain: Run[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        app.push(await appRun(browser, session));
+        plain.push(await plainRun(browser, session));
+      }
+      report(app, plain);
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}

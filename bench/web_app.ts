@@ -1,0 +1,77 @@
+// What the browser benches share: the web export, a demo sign-in, medians and the long-task probe.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+const ORIGIN_SETTINGS = [
+  'EXPO_PUBLIC_MARKET_API_ORIGIN',
+  'EXPO_PUBLIC_AI_CHAT_ORIGIN',
+  'EXPO_PUBLIC_GEO_ORIGIN',
+  'EXPO_PUBLIC_AUTH_ORIGIN',
+  'EXPO_PUBLIC_POSTHOG_HOST',
+];
+
+export function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
+    { cwd: projectDir, env: { ...env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+}
+
+/** The app as the default build makes it, with every origin on the port it is served from. */
+export function exportApp(outputDir: string, origin: string): void {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_PRIVY_APP_ID: '' };
+  for (const name of ORIGIN_SETTINGS) env[name] = origin;
+  exportWeb(ROOT, outputDir, env);
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The one-time codes a demo server logs, to be passed as its `log`. */
+export function codeCatcher(): { codes: Map<string, string>; log: (line: string) => void } {
+  const codes = new Map<string, string>();
+  const log = (line: string) => {
+    const found = /one-time code for (\S+): (\d{6})/.exec(line);
+    if (found) codes.set(found[1], found[2]);
+  };
+  return { codes, log };
+}
+
+/** A demo session token; the one-time code is read from what the server logged. */
+export async function demoSession(
+  origin: string,
+  codes: ReadonlyMap<string, string>,
+  email = 'bench@tessaline.example',
+): Promise<string> {
+  const post = (path: string, body: object) =>
+    fetch(origin + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/api/v1/passwordless/init', { email });
+  const code = codes.get(email);
+  if (code === undefined) throw new Error('no one-time code in the demo log');
+  const answer = await post('/api/v1/passwordless/authenticate', { email, code });
+  return ((await answer.json()) as { token: string }).token;
+}
+
+/** Where the app keeps its session, so that a page started with it is signed in. */
+export const SESSION_KEY = 'tessaline.auth.session';
+
+/**
+ * In-page: every long task's duration into `globalThis.__tasks`. Plain JavaScript text, so that
+ * no helper of this file's compiler is missing in the page.
+ */
+export const LONG_TASK_PROBE = `(() => {
+  globalThis.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) globalThis.__tasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
