@@ -33,22 +33,38 @@ const QUESTION = AI_SUGGESTIONS[0][0];
 
 /**
  * In-page, both subjects: `__finish()` once the end of the answer is in the document resolves
- * `__done` in the next frame (for the app: when its Send button is back).
+ * `__done` in the next frame, or `__finish(at)` with a frame's time already seen.
  */
 const FINISH_PROBE = `(() => {
   let resolveDone;
   globalThis.__done = new Promise((resolve) => { resolveDone = resolve; });
-  globalThis.__finish = () => requestAnimationFrame(() => resolveDone(performance.now()));
+  globalThis.__finish = (at) => at === undefined
+    ? requestAnimationFrame(() => resolveDone(performance.now()))
+    : resolveDone(at);
 })();`;
 
-/** Resolves `__done` once the app has shown the Stop button and then Send again. */
+/**
+ * Resolves `__done` with the frame after the answer bubble's last change, once the app has shown
+ * Stop, then Send again, and the bubble has then stayed as it is for a second.
+ */
 const APP_END_WATCH = `(() => {
   let sawStop = false;
-  const observer = new MutationObserver(() => {
+  let ended = false;
+  let changedAt = 0;
+  let frameAt = 0;
+  const settle = () => {
+    if (performance.now() - changedAt >= 1000) globalThis.__finish(frameAt);
+    else setTimeout(settle, 100);
+  };
+  new MutationObserver((records) => {
+    if (records.some((record) => record.target.parentElement?.closest('[data-testid="assistant-bubble"]') ||
+        record.target.closest?.('[data-testid="assistant-bubble"]'))) {
+      changedAt = performance.now();
+      requestAnimationFrame(() => { frameAt = performance.now(); });
+    }
     if (!sawStop) { sawStop = !!document.querySelector('[aria-label="Stop"]'); return; }
-    if (document.querySelector('[aria-label="Send"]')) { observer.disconnect(); globalThis.__finish(); }
-  });
-  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    if (!ended && document.querySelector('[aria-label="Send"]')) { ended = true; settle(); }
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
 })();`;
 
 /** The same question, read as server-sent events, each piece appended as it arrives. */
@@ -86,7 +102,7 @@ function plainPage(session: string): string {
 }
 
 interface Run {
-  /** Main-thread task time from the question to the final render, over the pieces. */
+  /** Main-thread task time from the question until the answer has settled, over the pieces. */
   readonly perPieceMs: number;
   readonly longestMs: number;
   /** From the answer's last byte in the page to the frame that shows its end. */

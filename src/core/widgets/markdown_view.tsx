@@ -1,4 +1,4 @@
-import { Children, memo, type ReactNode, useMemo } from 'react';
+import { Children, memo, type ReactNode, useDeferredValue, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import {
   MarkedLexer,
@@ -17,14 +17,18 @@ export interface MarkdownViewProps {
 
 /**
  * Markdown as the app shows it: block by block, so that a text growing at its end (a streamed
- * answer) renders again only its last block; links are shown but never opened.
+ * answer) is read and rendered again from its last block only; links are shown but never opened.
  */
 export function MarkdownView({ markdown, testID }: MarkdownViewProps) {
   const options = useMemo<useMarkdownHookOptions>(
     () => ({ renderer: new _NoFollowRenderer(), styles: markdownStyles }),
     [],
   );
-  const blocks = useMemo(() => _splitBlocks(markdown), [markdown]);
+  // Much new text at once (a fast stream) renders in slices between frames, not in one long task.
+  const shown = useDeferredValue(markdown);
+  const splitter = useRef<_BlockSplitter>(null);
+  splitter.current ??= new _BlockSplitter();
+  const blocks = useMemo(() => splitter.current!.split(shown), [shown]);
   return (
     <View testID={testID}>
       {blocks.map((raw, index) => (
@@ -35,11 +39,36 @@ export function MarkdownView({ markdown, testID }: MarkdownViewProps) {
   );
 }
 
-/** The top-level blocks of `markdown`, each as its own source text. */
-function _splitBlocks(markdown: string): string[] {
-  return MarkedLexer(markdown, { gfm: true })
-    .filter((token) => token.type !== 'space')
-    .map((token) => token.raw);
+/**
+ * The top-level blocks of a markdown text, each as its own source text. A text that only grew at
+ * its end is read again from its last block on: the blocks before it are settled.
+ */
+export class _BlockSplitter {
+  private source = '';
+  private blocks: readonly string[] = [];
+  /** Where the last block starts in `source`. */
+  private lastStart = 0;
+
+  split(markdown: string): readonly string[] {
+    const grown = this.blocks.length > 0 && markdown.startsWith(this.source);
+    const from = grown ? this.lastStart : 0;
+    const blocks = grown ? this.blocks.slice(0, -1) : [];
+    let at = from;
+    let lastStart = from;
+    for (const token of MarkedLexer(markdown.slice(from), { gfm: true })) {
+      if (token.type !== 'space') {
+        blocks.push(token.raw);
+        lastStart = at;
+      }
+      at += token.raw.length;
+    }
+    // Offsets hold only while the tokens spell out the text; otherwise read it all next time.
+    const spelled = at === markdown.length;
+    this.source = spelled ? markdown : '';
+    this.blocks = spelled ? blocks : [];
+    this.lastStart = lastStart;
+    return blocks;
+  }
 }
 
 const MarkdownBlock = memo(function MarkdownBlock({

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 import { Renderer } from 'react-native-marked';
 
 import { ui } from '../../testing/ui';
-import { MarkdownView } from './markdown_view';
+import { _BlockSplitter, MarkdownView } from './markdown_view';
 
 const article = [
   '# Market wrap',
@@ -66,5 +66,29 @@ describe('MarkdownView', () => {
     view.rerender(<MarkdownView markdown={`${article} More to come`} />);
     // The last paragraph, with its inline code, is the only block rendered again.
     expect(counts()).toEqual({ ...before, paragraph: 3, codespan: 2 });
+  });
+});
+
+describe('block splitting of a growing text', () => {
+  // Texts whose later lines change how an earlier line reads.
+  it.each([
+    ['an article', article],
+    ['a setext heading', 'Weekly flows\n============\n\nInflows rose.'],
+    ['a list item that goes on after a blank line', '- first\n\n  still first\n- second\n\nAfter.'],
+    ['a fenced code block with blank lines', 'Run:\n\n```\nnpm test\n\n# done\n```\n\nThen.'],
+    ['a table under a paragraph', 'Flows:\n| Fund | Flow |\n| --- | --- |\n| IBIT | 1 |\n\nEnd'],
+    ['Chinese with line breaks', '## 标题\n\n比特币**上涨**\n继续。\n\n> 引用\n继续'],
+  ])('gives, character by character, what a fresh read gives: %s', (_what, text) => {
+    const growing = new _BlockSplitter();
+    for (let end = 1; end <= text.length; end++) {
+      const prefix = text.slice(0, end);
+      expect(growing.split(prefix)).toEqual(new _BlockSplitter().split(prefix));
+    }
+  });
+
+  it('reads a text that did not grow from its start', () => {
+    const splitter = new _BlockSplitter();
+    splitter.split(article);
+    expect(splitter.split('# Other\n\nText')).toEqual(['# Other', 'Text']);
   });
 });
