@@ -29,41 +29,28 @@ const TARGET_RATIO = 3;
 /** The browser reports no task under 50 ms, and no render sooner than its frame. */
 const FLOORS = { longestMs: TASK_BUDGET_MS, finalRenderMs: 1000 / 60 } as const;
 const PLAIN_PAGE = 'bench-ai-plain.html';
+/** The main thread counts as idle after three such spans with under 5 % of it in tasks. */
+const IDLE_PROBE_MS = 250;
 const QUESTION = AI_SUGGESTIONS[0][0];
 
 /**
- * In-page, both subjects: `__finish()` once the end of the answer is in the document resolves
- * `__done` in the next frame, or `__finish(at)` with a frame's time already seen.
+ * In-page, both subjects: `__lastFrameAt` is the frame after the answer's latest change in the
+ * document; `__ended` is set once the page has taken in the whole stream.
  */
 const FINISH_PROBE = `(() => {
-  let resolveDone;
-  globalThis.__done = new Promise((resolve) => { resolveDone = resolve; });
-  globalThis.__finish = (at) => at === undefined
-    ? requestAnimationFrame(() => resolveDone(performance.now()))
-    : resolveDone(at);
+  globalThis.__ended = false;
+  globalThis.__changed = () => requestAnimationFrame(() => { globalThis.__lastFrameAt = performance.now(); });
 })();`;
 
-/**
- * Resolves `__done` with the frame after the answer bubble's last change, once the app has shown
- * Stop, then Send again, and the bubble has then stayed as it is for a second.
- */
-const APP_END_WATCH = `(() => {
+/** The app has taken in the stream when, after Stop, Send is back; its bubble's changes count. */
+const APP_WATCH = `(() => {
   let sawStop = false;
-  let ended = false;
-  let changedAt = 0;
-  let frameAt = 0;
-  const settle = () => {
-    if (performance.now() - changedAt >= 1000) globalThis.__finish(frameAt);
-    else setTimeout(settle, 100);
-  };
+  const inBubble = (node) =>
+    (node.nodeType === 1 ? node : node.parentElement)?.closest('[data-testid="assistant-bubble"]');
   new MutationObserver((records) => {
-    if (records.some((record) => record.target.parentElement?.closest('[data-testid="assistant-bubble"]') ||
-        record.target.closest?.('[data-testid="assistant-bubble"]'))) {
-      changedAt = performance.now();
-      requestAnimationFrame(() => { frameAt = performance.now(); });
-    }
-    if (!sawStop) { sawStop = !!document.querySelector('[aria-label="Stop"]'); return; }
-    if (!ended && document.querySelector('[aria-label="Send"]')) { ended = true; settle(); }
+    if (records.some((record) => inBubble(record.target))) globalThis.__changed();
+    if (!sawStop) sawStop = !!document.querySelector('[aria-label="Stop"]');
+    else if (document.querySelector('[aria-label="Send"]')) globalThis.__ended = true;
   }).observe(document.body, { childList: true, subtree: true, characterData: true });
 })();`;
 
@@ -89,10 +76,10 @@ function plainPage(session: string): string {
         for (const event of events) {
           if (!event.startsWith('data: {')) continue;
           const data = JSON.parse(event.slice(6));
-          if (data.event === 'message') out.append(data.answer);
+          if (data.event === 'message') { out.append(data.answer); globalThis.__changed(); }
         }
       }
-      globalThis.__finish();
+      globalThis.__ended = true;
     };`;
   return (
     '<!doctype html><html><head><meta charset="utf-8"></head><body>' +
@@ -105,7 +92,7 @@ interface Run {
   /** Main-thread task time from the question until the answer has settled, over the pieces. */
   readonly perPieceMs: number;
   readonly longestMs: number;
-  /** From the answer's last byte in the page to the frame that shows its end. */
+  /** From the answer's last byte in the page to the frame after its last change on screen. */
   readonly finalRenderMs: number;
   readonly shownChars: number;
 }
@@ -124,7 +111,7 @@ async function openPage(browser: Browser, session: string): Promise<Page> {
   return page;
 }
 
-/** Runs `ask` and measures until `__done`, on main-thread time the browser itself counts. */
+/** Runs `ask` and measures until the page has settled, on main-thread time the browser counts. */
 async function measureStream(
   page: Page,
   ask: () => Promise<unknown>,
@@ -142,9 +129,24 @@ async function measureStream(
   };
   const before = await taskSeconds();
   await ask();
-  const timing = await page.evaluate(async () => {
-    const holder = globalThis as unknown as { __done: Promise<number>; __tasks: number[] };
-    const doneAt = await holder.__done;
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __ended: boolean }).__ended,
+    undefined,
+    {
+      timeout: 120_000,
+      polling: 100,
+    },
+  );
+  // Rendering may go on in slices after the stream: wait until the main thread is idle.
+  for (let quiet = 0, last = await taskSeconds(); quiet < 3;) {
+    await page.waitForTimeout(IDLE_PROBE_MS);
+    const now = await taskSeconds();
+    quiet = (now - last) * 1000 < IDLE_PROBE_MS / 20 ? quiet + 1 : 0;
+    last = now;
+  }
+  const timing = await page.evaluate(() => {
+    const holder = globalThis as unknown as { __lastFrameAt: number; __tasks: number[] };
+    const doneAt = holder.__lastFrameAt;
     const stream = performance
       .getEntriesByType('resource')
       .find((entry) => entry.name.endsWith('/api/chat-messages')) as PerformanceResourceTiming;
@@ -165,7 +167,7 @@ async function appRun(browser: Browser, session: string): Promise<Run> {
     await page.getByRole('tab', { name: 'AI' }).click({ timeout: 60_000 });
     const suggestion = page.getByRole('button', { name: QUESTION });
     await suggestion.waitFor();
-    await page.evaluate(APP_END_WATCH);
+    await page.evaluate(APP_WATCH);
     const run = await measureStream(page, () => suggestion.click());
     const shownChars = await page
       .getByTestId('assistant-bubble')

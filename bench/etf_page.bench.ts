@@ -1,7 +1,6 @@
 // The ETF page in Chromium on the web export: its first draw against its own five requests, the
 // flows chart's redraw against plain SVG of the same paths, and the longest main-thread task while
 // toggling a series and moving over a chart. Prints figures; judges nothing.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,37 +9,12 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/env';
 import { startDemoServer } from '../server/app';
+import { exportApp, median } from './web_app';
 
 const PORT = 8870;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const ROUNDS = 5;
 const TASK_BUDGET_MS = 50;
-
-function exportWeb(outputDir: string): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const name of [
-    'EXPO_PUBLIC_MARKET_API_ORIGIN',
-    'EXPO_PUBLIC_AI_CHAT_ORIGIN',
-    'EXPO_PUBLIC_GEO_ORIGIN',
-    'EXPO_PUBLIC_AUTH_ORIGIN',
-    'EXPO_PUBLIC_POSTHOG_HOST',
-  ]) {
-    env[name] = ORIGIN;
-  }
-  env.EXPO_PUBLIC_PRIVY_APP_ID = '';
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
-    { env, stdio: 'ignore' },
-  );
-  if (result.status !== 0) throw new Error('expo export failed');
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
@@ -228,7 +202,7 @@ export async function run(): Promise<void> {
   }
   const outputDir = mkdtempSync(join(tmpdir(), 'tessaline-etf-'));
   try {
-    exportWeb(outputDir);
+    exportApp(outputDir, ORIGIN);
     const server = await startDemoServer({
       port: PORT,
       staticDir: outputDir,

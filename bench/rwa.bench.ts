@@ -3,7 +3,6 @@
 // run: (a) a bare HTML page that makes the same requests and prints the six figures, and (b) a
 // minimal react-native-web page (one Text) exported by the same toolchain. Subjects alternate
 // run by run, each in a fresh browser context; prints figures, judges nothing.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,6 +12,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../e2e/env';
 import { startDemoServer, type DemoServer } from '../server/app';
 import { settings } from '../src/core/settings';
+import { codeCatcher, demoSession, exportApp, exportWeb, median, SESSION_KEY } from './web_app';
 
 const APP_PORT = 8851;
 const MINIMAL_PORT = 8852;
@@ -20,36 +20,7 @@ const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 const RUNS = 7;
 const THROTTLES = [1, 4] as const;
 const BARE_PAGE = 'bench-rwa-bare.html';
-const SESSION_KEY = 'tessaline.auth.session';
 const TARGET_MS_AT_4X = 2500;
-
-function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
-    {
-      cwd: projectDir,
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: 'ignore',
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
-}
-
-/** The app, with every origin on the bench's own server. */
-function exportApp(outputDir: string): void {
-  const env: Record<string, string> = { EXPO_PUBLIC_PRIVY_APP_ID: '' };
-  for (const name of [
-    'EXPO_PUBLIC_MARKET_API_ORIGIN',
-    'EXPO_PUBLIC_AI_CHAT_ORIGIN',
-    'EXPO_PUBLIC_GEO_ORIGIN',
-    'EXPO_PUBLIC_AUTH_ORIGIN',
-    'EXPO_PUBLIC_POSTHOG_HOST',
-  ]) {
-    env[name] = APP_ORIGIN;
-  }
-  exportWeb(resolve(__dirname, '..'), outputDir, env);
-}
 
 /** A project of one Text, on this checkout's packages, exported like the app. */
 function exportMinimal(workDir: string, outputDir: string): void {
@@ -74,7 +45,7 @@ function exportMinimal(workDir: string, outputDir: string): void {
       '});',
     ].join('\n'),
   );
-  exportWeb(workDir, outputDir);
+  exportWeb(workDir, outputDir, process.env);
 }
 
 /** The same requests as the app's first screen, in the same order, and six figures. */
@@ -161,28 +132,6 @@ async function coldStart(
   }
 }
 
-/** A demo session; the one-time code is read from the server's own log. */
-async function signIn(codes: Map<string, string>): Promise<string> {
-  const email = 'bench@tessaline.example';
-  const post = (path: string, body: object) =>
-    fetch(APP_ORIGIN + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/api/v1/passwordless/init', { email });
-  const code = codes.get(email);
-  if (code === undefined) throw new Error('no one-time code in the demo log');
-  const answer = await post('/api/v1/passwordless/authenticate', { email, code });
-  return ((await answer.json()) as { token: string }).token;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 function report(throttle: number, times: ReadonlyMap<Subject, readonly number[]>): void {
   const bare = times.get('(a) bare page')!;
   const minimal = times.get('(b) minimal react-native-web')!;
@@ -214,10 +163,10 @@ export async function run(): Promise<void> {
   const workDir = mkdtempSync(join(tmpdir(), 'tessaline-rwa-'));
   const appDir = join(workDir, 'app');
   const minimalProject = join(workDir, 'minimal');
-  const codes = new Map<string, string>();
+  const catcher = codeCatcher();
   const servers: DemoServer[] = [];
   try {
-    exportApp(appDir);
+    exportApp(appDir, APP_ORIGIN);
     writeFileSync(join(appDir, BARE_PAGE), barePage());
     mkdirSync(minimalProject);
     exportMinimal(minimalProject, join(minimalProject, 'dist'));
@@ -225,10 +174,7 @@ export async function run(): Promise<void> {
       await startDemoServer({
         port: APP_PORT,
         staticDir: appDir,
-        log: (line) => {
-          const found = /one-time code for (\S+): (\d{6})/.exec(line);
-          if (found) codes.set(found[1], found[2]);
-        },
+        log: catcher.log,
       }),
       await startDemoServer({
         port: MINIMAL_PORT,
@@ -249,7 +195,7 @@ export async function run(): Promise<void> {
     };
     const browser = await chromium.launch({ executablePath });
     try {
-      const session = await signIn(codes);
+      const session = await demoSession(APP_ORIGIN, catcher.codes);
       for (const throttle of THROTTLES) {
         const times = new Map<Subject, number[]>(SUBJECTS.map((subject) => [subject, []]));
         const once = (subject: Subject) =>

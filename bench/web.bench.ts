@@ -2,7 +2,6 @@
 // react-native-web page, and main-thread tasks during taps, each with and without a 4× CPU
 // throttle. Subject and baselines run alternately (A B A B …); every figure is printed with its
 // per-pair ratios. Prints only; judges nothing.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/env';
 import { startDemoServer } from '../server/app';
+import { exportApp, exportWeb, median } from './web_app';
 
 const BUNDLE_BUDGET_BYTES = 0.8 * 1024 * 1024;
 /** The start-up script before it was split: 474 KB gzip. */
@@ -25,30 +25,6 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS) || 3;
 const THROTTLES = [1, 4] as const;
 const VIEWPORT = { width: 390, height: 844 };
-const ROOT = join(__dirname, '..');
-const ORIGIN_SETTINGS = [
-  'EXPO_PUBLIC_MARKET_API_ORIGIN',
-  'EXPO_PUBLIC_AI_CHAT_ORIGIN',
-  'EXPO_PUBLIC_GEO_ORIGIN',
-  'EXPO_PUBLIC_AUTH_ORIGIN',
-  'EXPO_PUBLIC_POSTHOG_HOST',
-];
-
-function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
-    { cwd: projectDir, env: { ...env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
-}
-
-/** The app as the default build makes it, with every origin on the port it is served from. */
-function exportApp(outputDir: string, origin: string): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_PRIVY_APP_ID: '' };
-  for (const name of ORIGIN_SETTINGS) env[name] = origin;
-  exportWeb(ROOT, outputDir, env);
-}
 
 function writeBarePage(outputDir: string): void {
   mkdirSync(outputDir, { recursive: true });
@@ -73,12 +49,6 @@ function bundleSizes(outputDir: string): { initial: number; onDemand: Map<string
     else onDemand.set(name.replace(/-[0-9a-f]{32}\.js$/, ''), size);
   }
   return { initial, onDemand };
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const ms = (value: number | undefined) => (value === undefined ? 'n/a' : `${value.toFixed(0)} ms`);
