@@ -1,4 +1,4 @@
-import { Children, memo, type ReactNode, useDeferredValue, useMemo, useRef } from 'react';
+import { Children, memo, type ReactNode, useDeferredValue, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import {
   MarkedLexer,
@@ -26,9 +26,8 @@ export function MarkdownView({ markdown, testID }: MarkdownViewProps) {
   );
   // Much new text at once (a fast stream) renders in slices between frames, not in one long task.
   const shown = useDeferredValue(markdown);
-  const splitter = useRef<_BlockSplitter>(null);
-  splitter.current ??= new _BlockSplitter();
-  const blocks = useMemo(() => splitter.current!.split(shown), [shown]);
+  const [splitter] = useState(() => new _BlockSplitter());
+  const blocks = useMemo(() => splitter.split(shown), [splitter, shown]);
   return (
     <View testID={testID}>
       {blocks.map((raw, index) => (
