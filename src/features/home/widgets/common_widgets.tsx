@@ -126,13 +126,7 @@ export function AppNewsList({
   readonly items: readonly AppNewsItem[];
   readonly inCard: boolean;
 }) {
-  // The item stays while the sheet slides away, so its content does not vanish first.
-  const [detail, setDetail] = useState<AppNewsItem | undefined>(undefined);
-  const [detailShown, setDetailShown] = useState(false);
-  const _showNewsDetail = useCallback((item: AppNewsItem) => {
-    setDetail(item);
-    setDetailShown(true);
-  }, []);
+  const { showNewsDetail: _showNewsDetail, sheet } = useNewsDetail();
   const rows = (
     <View testID="app-news-list">
       {items.map((item, index) => (
@@ -149,18 +143,31 @@ export function AppNewsList({
   return (
     <>
       {inCard ? <AppCard title={title}>{rows}</AppCard> : rows}
-      {detail !== undefined && (
-        <NewsDetailSheet
-          item={detail}
-          visible={detailShown}
-          onClose={() => setDetailShown(false)}
-        />
-      )}
+      {sheet}
     </>
   );
 }
 
-const NewsRow = memo(function NewsRow({
+/** The detail sheet of news rows: `showNewsDetail` opens it, `sheet` goes beside the rows. */
+export function useNewsDetail(): {
+  readonly showNewsDetail: (item: AppNewsItem) => void;
+  readonly sheet: ReactNode;
+} {
+  // The item stays while the sheet slides away, so its content does not vanish first.
+  const [detail, setDetail] = useState<AppNewsItem | undefined>(undefined);
+  const [detailShown, setDetailShown] = useState(false);
+  const showNewsDetail = useCallback((item: AppNewsItem) => {
+    setDetail(item);
+    setDetailShown(true);
+  }, []);
+  const sheet = detail !== undefined && (
+    <NewsDetailSheet item={detail} visible={detailShown} onClose={() => setDetailShown(false)} />
+  );
+  return { showNewsDetail, sheet };
+}
+
+/** One news row: tag and time, the title in two lines at most; a tap hands the item on. */
+export const NewsRow = memo(function NewsRow({
   item,
   shade,
   last,
