@@ -186,6 +186,9 @@ describe('"Later" and the shell', () => {
     expect(captureEvent).toHaveBeenCalledWith('main_tab_switched', { from: '首页', to: '资讯' });
 
     await act(() => localeProvider.setLocale('en'));
-    expect(screen.getByRole('tab', { name: 'News', selected: true })).toBeTruthy();
+    // The News page is the one shown (queries leave hidden pages out); its own page tabs say
+    // "News" too, so the shell's tab is not looked up by name.
+    expect(screen.getByTestId('tab-page-News')).toBeTruthy();
+    expect(screen.queryByTestId('tab-page-Home')).toBeNull();
   });
 });
