@@ -43,6 +43,7 @@ describe('local-time cases', () => {
       expect(report.success).toBe(true);
       expect(report.testResults.map((file) => path.basename(file.name)).sort()).toEqual([
         'formatters.tz.ts',
+        'hotspot_model.tz.ts',
         'news_api.tz.ts',
       ]);
       expect(report.numTotalTests).toBeGreaterThan(0);

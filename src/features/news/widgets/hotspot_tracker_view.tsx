@@ -127,7 +127,12 @@ const HotspotTile = memo(function HotspotTile({
     >
       <View style={[styles.rankChip, { backgroundColor: look.chip }]} testID="hotspot-rank">
         {look.icon !== undefined && (
-          <Ionicons name={look.icon} size={12} color={look.accent} testID="hotspot-rank-icon" />
+          <Ionicons
+            name={look.icon}
+            size={12}
+            color={look.accent}
+            testID={`hotspot-rank-icon-${look.icon}`}
+          />
         )}
         <AppText preset="bodySmall" weight="bold" color={look.accent}>
           {`#${hotspot.rank}`}
