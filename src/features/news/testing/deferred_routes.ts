@@ -1,6 +1,9 @@
 import type { ServerResponse } from 'node:http';
 
-import type { LocalServer } from '../../../testing/local_server';
+import { act, waitFor } from '@testing-library/react-native';
+
+import type { HttpClient } from '../../../data/api/api_client';
+import { startLocalServer, type LocalServer } from '../../../testing/local_server';
 
 /** One request the test answers when it chooses. */
 export interface HeldRequest {
@@ -10,20 +13,56 @@ export interface HeldRequest {
   fail(status?: number): void;
 }
 
-/** Holds every request to `path` until the test answers it, in any order. */
-export function holdRequests(server: LocalServer, path: string): HeldRequest[] {
+/** The query layer and lists run on timers: let them land inside act. */
+export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
+/**
+ * A local server that holds every request to `path` until the test answers it, in any order;
+ * `transport.client` is the fetch the screen's clients should use. Hooks into the test file.
+ */
+export function holdRequestsTo(path: string, transport: { client?: HttpClient }) {
+  let server: LocalServer;
   const held: HeldRequest[] = [];
-  server.handle(path, (req, res: ServerResponse) => {
-    req.resume();
-    const send = (status: number, body: string) => {
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(body);
-    };
-    held.push({
-      query: new URL(req.url ?? '', 'http://local').searchParams,
-      ok: (dataJson) => send(200, `{"code":0,"data":${dataJson}}`),
-      fail: (status = 500) => send(status, ''),
+  beforeAll(async () => {
+    server = await startLocalServer();
+    transport.client = server.httpClient;
+  });
+  beforeEach(() => {
+    server.reset();
+    held.splice(0);
+    server.handle(path, (req, res: ServerResponse) => {
+      req.resume();
+      const send = (status: number, body: string) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(body);
+      };
+      held.push({
+        query: new URL(req.url ?? '', 'http://local').searchParams,
+        ok: (dataJson) => send(200, `{"code":0,"data":${dataJson}}`),
+        fail: (status = 500) => send(status, ''),
+      });
     });
   });
-  return held;
+  afterAll(() => server.close());
+
+  const landed = async () => {
+    await settle();
+    await settle();
+  };
+  return {
+    held,
+    /** Waits for request number `n` (from 0) and gives it back. */
+    async request(n: number): Promise<HeldRequest> {
+      await waitFor(() => expect(held.length).toBeGreaterThan(n));
+      return held[n];
+    },
+    async answer(request: HeldRequest, dataJson: string) {
+      request.ok(dataJson);
+      await landed();
+    },
+    async refuse(request: HeldRequest) {
+      request.fail();
+      await landed();
+    },
+  };
 }

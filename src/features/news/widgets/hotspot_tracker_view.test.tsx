@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppQueryProvider } from '../../../core/query/app_query_provider';
 import type { HttpClient } from '../../../data/api/api_client';
@@ -7,8 +7,7 @@ import {
   AppLocalizationsProvider,
   AppLocalizationsZh,
 } from '../../../l10n/app_localizations';
-import { startLocalServer, type LocalServer } from '../../../testing/local_server';
-import { holdRequests, type HeldRequest } from '../testing/deferred_routes';
+import { holdRequestsTo, settle, type HeldRequest } from '../testing/deferred_routes';
 import { HotspotTrackerView } from './hotspot_tracker_view';
 
 const mockTransport: { client?: HttpClient } = {};
@@ -19,18 +18,7 @@ jest.mock('../../home/widgets/app_logo_loading', () => ({ AppLogoLoading: () => 
 
 const HOT = '/api/vantrel/v1/c/crypto-coin/news/hot/list';
 
-let server: LocalServer;
-let held: HeldRequest[];
-
-beforeAll(async () => {
-  server = await startLocalServer();
-  mockTransport.client = server.httpClient;
-});
-beforeEach(() => {
-  server.reset();
-  held = holdRequests(server, HOT);
-});
-afterAll(() => server.close());
+const { request, answer, refuse } = holdRequestsTo(HOT, mockTransport);
 
 const topics = (...titles: string[]) =>
   JSON.stringify({ list: titles.map((keyword, i) => ({ keyword, rank: i + 1 })) });
@@ -47,28 +35,26 @@ function renderPage(language: 'en' | 'zh' = 'en') {
   );
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-async function request(n: number): Promise<HeldRequest> {
-  await waitFor(() => expect(held.length).toBeGreaterThan(n));
-  return held[n];
-}
 const lang = (r: HeldRequest) => r.query.get('lang');
-async function answer(r: HeldRequest, dataJson: string) {
-  r.ok(dataJson);
-  await settle();
-  await settle();
-}
-async function refuse(r: HeldRequest) {
-  r.fail();
-  await settle();
-  await settle();
-}
 const tileTitles = () =>
   screen.queryAllByTestId('hotspot-tile').map((tile) => tile.props.accessibilityLabel);
 const loading = () => screen.queryByTestId('home-loading') !== null;
 const selectedTab = () =>
   screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState.selected)!.props
     .accessibilityLabel;
+
+/** Chinese shown, a pull reloads it, and English is chosen before the answer: the pull's request. */
+async function switchToEnglishWhileChineseReloads(): Promise<HeldRequest> {
+  renderPage();
+  await answer(await request(0), topics('比特币'));
+  await act(async () => {
+    fireEvent(screen.getByTestId('hotspot-tracker'), 'refresh');
+  });
+  const chinese = await request(1);
+  fireEvent.press(screen.getByRole('tab', { name: 'English' }));
+  await settle();
+  return chinese;
+}
 
 describe('HotspotTrackerView', () => {
   it.each([
@@ -108,14 +94,7 @@ describe('HotspotTrackerView', () => {
     ['the English answer first', [1, 0]],
     ['the Chinese answer first', [0, 1]],
   ])('shows English after a switch while Chinese loads, %s', async (_, order) => {
-    renderPage();
-    await answer(await request(0), topics('比特币'));
-    await act(async () => {
-      fireEvent(screen.getByTestId('hotspot-tracker'), 'refresh');
-    });
-    const chinese = await request(1);
-    fireEvent.press(screen.getByRole('tab', { name: 'English' }));
-    await settle();
+    const chinese = await switchToEnglishWhileChineseReloads();
     const english = await request(2);
     const answers = [
       () => answer(chinese, topics('以太坊')),
@@ -127,14 +106,7 @@ describe('HotspotTrackerView', () => {
   });
 
   it('a late Chinese failure shows no error under English', async () => {
-    renderPage();
-    await answer(await request(0), topics('比特币'));
-    await act(async () => {
-      fireEvent(screen.getByTestId('hotspot-tracker'), 'refresh');
-    });
-    const chinese = await request(1);
-    fireEvent.press(screen.getByRole('tab', { name: 'English' }));
-    await settle();
+    const chinese = await switchToEnglishWhileChineseReloads();
     await refuse(chinese);
     await answer(await request(2), topics('Ether'));
     expect(tileTitles()).toEqual(['#1 Ether']);

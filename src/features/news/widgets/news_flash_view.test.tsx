@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { AppQueryProvider } from '../../../core/query/app_query_provider';
@@ -8,9 +8,8 @@ import {
   AppLocalizationsProvider,
   AppLocalizationsZh,
 } from '../../../l10n/app_localizations';
-import { startLocalServer, type LocalServer } from '../../../testing/local_server';
 import type { AppNewsItem } from '../../home/widgets/common_widgets';
-import { holdRequests, type HeldRequest } from '../testing/deferred_routes';
+import { holdRequestsTo, settle, type HeldRequest } from '../testing/deferred_routes';
 import { NewsFlashView } from './news_flash_view';
 
 const mockTransport: { client?: HttpClient } = {};
@@ -21,18 +20,7 @@ jest.mock('../../home/widgets/app_logo_loading', () => ({ AppLogoLoading: () => 
 
 const NEWS = '/api/news/page';
 
-let server: LocalServer;
-let held: HeldRequest[];
-
-beforeAll(async () => {
-  server = await startLocalServer();
-  mockTransport.client = server.httpClient;
-});
-beforeEach(() => {
-  server.reset();
-  held = holdRequests(server, NEWS);
-});
-afterAll(() => server.close());
+const { held, request, answer, refuse } = holdRequestsTo(NEWS, mockTransport);
 
 /** A page of `count` articles titled "<name> 1", "<name> 2", … */
 const page = (name: string, count: number) =>
@@ -55,27 +43,9 @@ function renderFeed(language: 'en' | 'zh' = 'en') {
 const list = () => screen.UNSAFE_getByType(FlatList);
 const titles = () => (list().props.data as readonly AppNewsItem[]).map((item) => item.title);
 const loading = () => screen.queryByTestId('home-loading') !== null;
-/** The query layer and the list's render batches run on timers: let them land inside act. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 
-/** Waits for request number `n` (from 0) and gives it back. */
-async function request(n: number): Promise<HeldRequest> {
-  await waitFor(() => expect(held.length).toBeGreaterThan(n));
-  return held[n];
-}
 const pageNo = (r: HeldRequest) => r.query.get('pageNo');
 const tagType = (r: HeldRequest) => r.query.get('tagType');
-
-async function answer(r: HeldRequest, dataJson: string) {
-  r.ok(dataJson);
-  await settle();
-  await settle();
-}
-async function refuse(r: HeldRequest) {
-  r.fail();
-  await settle();
-  await settle();
-}
 
 function nearTheEnd() {
   act(() => list().props.onEndReached?.({ distanceFromEnd: 0 }));

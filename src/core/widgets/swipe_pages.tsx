@@ -1,0 +1,78 @@
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentType, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
+
+import { colors, fontFamily } from '../theme';
+
+export interface SwipePage {
+  readonly key: string;
+  readonly title: string;
+  readonly page: ComponentType;
+}
+
+const commonOptions = {
+  labelStyle: {
+    fontFamily,
+    fontSize: 16,
+    fontWeight: '700' as const,
+    textTransform: 'none' as const,
+  },
+};
+
+/**
+ * Pages under a white tab bar below the status bar, swipeable, opening on the first. Only the
+ * page in view is mounted: a page that leaves is dropped and starts afresh on return.
+ */
+export function SwipePages({
+  pages,
+  testID,
+}: {
+  readonly pages: readonly SwipePage[];
+  /** Also names the tab bar, as `<testID>-bar`. */
+  readonly testID: string;
+}) {
+  const [index, setIndex] = useState(0);
+  const insets = useSafeAreaInsets();
+
+  const renderScene = ({ route }: SceneRendererProps & { route: SwipePage }) => {
+    if (route.key !== pages[index].key) return null;
+    const Page = route.page;
+    return <Page />;
+  };
+
+  return (
+    <View style={[styles.frame, { paddingTop: insets.top }]} testID={testID}>
+      <StatusBar style="dark" />
+      <TabView
+        navigationState={{ index, routes: pages as SwipePage[] }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        commonOptions={commonOptions}
+        renderTabBar={(props) => (
+          <View style={styles.bar}>
+            <TabBar
+              {...props}
+              activeColor={colors.brand}
+              inactiveColor={colors.unselectedTabLabel}
+              pressColor="transparent"
+              style={styles.tabBar}
+              indicatorStyle={styles.indicator}
+              testID={`${testID}-bar`}
+            />
+          </View>
+        )}
+        pagerStyle={styles.pager}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white, paddingTop: 8 },
+  tabBar: { backgroundColor: colors.white, elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: colors.brand, height: 2 },
+  pager: { backgroundColor: colors.pageBackground },
+});
