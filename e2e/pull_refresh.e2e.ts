@@ -60,7 +60,9 @@ async function drag(
 function newsRequests(page: Page): { count(): number } {
   let count = 0;
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === NEWS_PAGE) count += 1;
+    const url = new URL(request.url());
+    // The RWA page's news only: the News tab, kept by the shell, loads its feed at start too.
+    if (url.pathname === NEWS_PAGE && url.searchParams.get('tagType') === '2') count += 1;
   });
   return { count: () => count };
 }

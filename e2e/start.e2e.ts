@@ -17,8 +17,13 @@ test('splash, welcome, Later, then a tab switch reaches analytics', async ({ pag
   await page.getByRole('button', { name: 'Later' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 
-  await page.getByRole('tab', { name: 'News' }).click();
-  await expect(page.getByRole('tab', { name: 'News' })).toHaveAttribute('aria-selected', 'true');
+  // The shell's tab, not the News tab's own "News" page tab.
+  const shellTabs = page.getByRole('tablist').filter({ has: page.getByLabel('Profile') });
+  await shellTabs.getByRole('tab', { name: 'News' }).click();
+  await expect(shellTabs.getByRole('tab', { name: 'News' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect
     .poll(
       async () =>

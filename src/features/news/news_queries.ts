@@ -26,6 +26,8 @@ export interface NewsFeed {
   readonly isLoading: boolean;
   /** The last first-page load failed and there is nothing to show. */
   readonly isError: boolean;
+  /** Page 1 reloads while this category's articles are shown. */
+  readonly isRefreshing: boolean;
   readonly isLoadingMore: boolean;
   readonly hasMore: boolean;
   /** The last next-page load failed: the next scroll to the end asks for it again. */
@@ -79,6 +81,7 @@ export function useNewsFeed(
     articles,
     isLoading: data === undefined && isFetching,
     isError: data === undefined && !isFetching && query.isError,
+    isRefreshing: data !== undefined && isFetching && !isFetchingNextPage,
     isLoadingMore: isFetchingNextPage,
     hasMore: data === undefined || hasNextPage,
     loadMoreFailed: query.isFetchNextPageError,

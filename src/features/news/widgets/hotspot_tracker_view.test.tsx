@@ -131,6 +131,24 @@ describe('HotspotTrackerView', () => {
     },
   );
 
+  // Chinese topics under "English" with no word of the failure would be a wrong list.
+  it('shows the error card when the switch to English fails, and Retry asks for English', async () => {
+    renderPage();
+    await answer(await request(0), topics('比特币'));
+    fireEvent.press(screen.getByRole('tab', { name: 'English' }));
+    await settle();
+    await refuse(await request(1));
+    expect(tileTitles()).toEqual([]);
+    const card = screen.getByTestId('news-error');
+    fireEvent.press(within(card).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(loading()).toBe(true);
+    const again = await request(2);
+    expect(lang(again)).toBe('en');
+    await answer(again, topics('Bitcoin'));
+    expect(tileTitles()).toEqual(['#1 Bitcoin']);
+  });
+
   it('keeps the topics when a pull fails', async () => {
     renderPage();
     await answer(await request(0), topics('a', 'b'));

@@ -41,7 +41,9 @@ export function HotspotTrackerView() {
     setDetailShown(true);
   }, []);
 
-  const hotspots = query.data;
+  // The previous language's topics stand in while a new language loads, but not on a retry
+  // after this language failed: that reloads behind the full-screen loader.
+  const hotspots = query.isPlaceholderData && query.errorUpdateCount > 0 ? undefined : query.data;
   if (hotspots === undefined && query.isFetching) return <HomeLoadingView />;
   const retry = () => void query.refetch();
 

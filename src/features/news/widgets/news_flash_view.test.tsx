@@ -230,7 +230,11 @@ describe('NewsFlashView', () => {
       expect(tagType(await request(1))).toBeNull();
       await choose('DAT');
       expect(tagType(await request(2))).toBe('0,1');
-      for (const n of order) await answer(held[n], page(n === 1 ? 'Late all' : 'DAT', 20));
+      for (const n of order) {
+        await answer(held[n], page(n === 1 ? 'Late all' : 'DAT', 20));
+        // The pull was for "All": DAT's list is not being updated, whatever "All" still does.
+        if (n === 2) expect(screen.queryByText('Updating...')).toBeNull();
+      }
       expect(titles()[0]).toBe('DAT 1');
       expect(titles()).toHaveLength(20);
       expect(screen.queryByText('Updating...')).toBeNull();

@@ -64,6 +64,8 @@ export function NewsFlashView() {
   const [categoryIndex, setCategoryIndex] = useState(0);
   const feed = useNewsFeed(newsApi, NEWS_CATEGORIES[categoryIndex]);
   const pull = usePullRefresh(feed.refresh);
+  // A pull of a category left meanwhile is not this list's refresh.
+  const refreshing = pull.refreshing && feed.isRefreshing;
   const { showNewsDetail, sheet } = useNewsDetail();
   const items = useNewsItems(feed.articles, zh);
   const [height, setHeight] = useState<number | undefined>(undefined);
@@ -104,9 +106,7 @@ export function NewsFlashView() {
         accessibilityLabel={tr('News categories', '新闻分类')}
         style={styles.categories}
       />
-      {pull.refreshing && count > 0 && (
-        <RefreshStatusChip text={tr('Updating...', '正在更新...')} />
-      )}
+      {refreshing && count > 0 && <RefreshStatusChip text={tr('Updating...', '正在更新...')} />}
       {count === 0 &&
         (feed.isError ? (
           <ErrorState
@@ -146,7 +146,7 @@ export function NewsFlashView() {
         onScroll={onScroll}
         scrollEventThrottle={100}
         onRefresh={pull.onRefresh}
-        refreshing={pull.refreshing}
+        refreshing={refreshing}
         alwaysBounceVertical
         contentContainerStyle={styles.content}
         testID="news-flash-list"
