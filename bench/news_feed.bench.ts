@@ -46,11 +46,16 @@ interface Sample {
   readonly heapMb: number;
 }
 
+const feedRows = (page: Page) => page.getByTestId('news-flash-list').getByTestId('app-news-row');
+
 async function openFeed(browser: Browser): Promise<{ page: Page; loaded: () => number }> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   let pages = 0;
   await page.route('**/api/news/page?*', async (route) => {
-    const pageNo = Number(new URL(route.request().url()).searchParams.get('pageNo'));
+    const query = new URL(route.request().url()).searchParams;
+    // the feed's pages; the Home tab's news cards keep the demo's
+    if (query.get('pageSize') !== String(PAGE_SIZE)) return route.continue();
+    const pageNo = Number(query.get('pageNo'));
     pages = Math.max(pages, pageNo);
     await route.fulfill({ contentType: 'application/json', body: feedPage(pageNo) });
   });
@@ -58,7 +63,7 @@ async function openFeed(browser: Browser): Promise<{ page: Page; loaded: () => n
   await page.goto(ORIGIN);
   await page.getByRole('button', { name: 'Later' }).click({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'News', exact: true }).last().click();
-  await page.getByTestId('app-news-row').first().waitFor({ timeout: 30_000 });
+  await feedRows(page).first().waitFor({ timeout: 30_000 });
   return { page, loaded: () => pages * PAGE_SIZE };
 }
 
@@ -80,7 +85,7 @@ async function sample(page: Page): Promise<Sample> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return {
-    rows: await page.getByTestId('app-news-row').count(),
+    rows: await feedRows(page).count(),
     heapMb: usedSize / 2 ** 20,
   };
 }

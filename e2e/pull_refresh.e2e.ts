@@ -74,7 +74,7 @@ for (const by of ['touch', 'mouse'] as const) {
     await expect.poll(requests.count).toBe(1);
 
     await drag(page, by, at, 240, async () => {
-      await expect(page.getByTestId('pull-indicator')).toBeVisible();
+      await expect(page.getByTestId('home-tab').getByTestId('pull-indicator')).toBeVisible();
     });
     await expect.poll(requests.count).toBe(2);
     await expect(page.getByTestId('rwa-tab')).toBeVisible({ timeout: 20_000 });
@@ -98,7 +98,7 @@ test('pictures of the pull indicator in both languages', async ({ page }) => {
   for (const language of ['en', 'zh'] as const) {
     const at = await openRwa(page, language);
     await drag(page, 'mouse', at, 240, async () => {
-      await expect(page.getByTestId('pull-indicator')).toBeVisible();
+      await expect(page.getByTestId('home-tab').getByTestId('pull-indicator')).toBeVisible();
       await page.screenshot({ path: `${SHOTS}/pull-${language}.png` });
     });
     await expect(page.getByTestId('rwa-tab')).toBeVisible({ timeout: 20_000 });

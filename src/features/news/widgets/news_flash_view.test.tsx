@@ -50,15 +50,17 @@ const tagType = (r: HeldRequest) => r.query.get('tagType');
 function nearTheEnd() {
   act(() => list().props.onEndReached?.({ distanceFromEnd: 0 }));
 }
-function scrollToTheEnd() {
+function scrollTo(y: number) {
   fireEvent.scroll(list(), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 1500 },
+      contentOffset: { x: 0, y },
       contentSize: { width: 400, height: 2000 },
       layoutMeasurement: { width: 400, height: 600 },
     },
   });
 }
+const scrollToTheEnd = () => scrollTo(1400);
+const scrollAway = () => scrollTo(600);
 async function pull() {
   fireEvent(screen.getByTestId('news-flash-list'), 'refresh');
   await settle();
@@ -156,13 +158,19 @@ describe('NewsFlashView', () => {
     expect(titles()).toHaveLength(20);
     expect(screen.queryByTestId('news-error')).toBeNull();
     expect(screen.queryByText('No more content')).toBeNull();
+    // Still at the end, as when the page failed: not yet a new scroll to it.
+    scrollToTheEnd();
+    await settle();
+    expect(held).toHaveLength(2);
 
+    scrollAway();
     scrollToTheEnd();
     const again = await request(2);
     expect(pageNo(again)).toBe('2');
     await answer(again, page('Next', 20));
     expect(titles()).toHaveLength(40);
     // A scroll after a page that came is the list's own business, not a retry.
+    scrollAway();
     scrollToTheEnd();
     await settle();
     expect(held).toHaveLength(3);

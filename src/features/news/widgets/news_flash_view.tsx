@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
@@ -84,13 +84,23 @@ export function NewsFlashView() {
   );
 
   const { loadMore, loadMoreFailed } = feed;
-  // The list asks once per length; after a failed page the next scroll to the end asks again.
+  // The list asks once per length; after a failed page the next scroll back to the end asks
+  // again (the scroll that was under way when it failed does not).
+  const leftTheEnd = useRef(false);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (loadMoreFailed && nearEnd(event.nativeEvent)) void loadMore();
+      if (!loadMoreFailed) return;
+      if (!nearEnd(event.nativeEvent)) leftTheEnd.current = true;
+      else if (leftTheEnd.current) {
+        leftTheEnd.current = false;
+        void loadMore();
+      }
     },
     [loadMoreFailed, loadMore],
   );
+  useEffect(() => {
+    leftTheEnd.current = false;
+  }, [loadMoreFailed]);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setHeight(event.nativeEvent.layout.height);
   }, []);
