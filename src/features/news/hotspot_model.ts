@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { format } from 'date-fns';
 
 import type { NewsHotspot } from '../../data/api/news_api';
-import { parseDecimalFloat } from '../../data/api/json_coercion';
+import { parseDecimalFloat } from '../../data/models/json_read';
 
 export interface _HotspotLanguage {
   /** Sent as "lang". */
