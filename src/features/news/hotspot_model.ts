@@ -1,6 +1,6 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { NewsHotspot } from '../../data/api/news_api';
 import { parseDecimalFloat } from '../../data/models/json_read';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** A sample placed on the shared index of distinct instants. */
 export interface ChartIndexedPoint<T> {

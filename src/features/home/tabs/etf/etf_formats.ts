@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { pick, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { fixedDecimalText } from '../../../../utils/decimal_text';
