@@ -1,15 +1,10 @@
 // The ETF page in Chromium on the web export: its first draw against its own five requests, the
 // flows chart's redraw against plain SVG of the same paths, and the longest main-thread task while
 // toggling a series and moving over a chart. Prints figures; judges nothing.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/env';
-import { startDemoServer } from '../server/app';
-import { exportApp, median } from './web_app';
+import { median, withServedApp } from './web_app';
 
 const PORT = 8870;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -195,30 +190,10 @@ async function interactionTasks(page: Page): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('  no Chromium found: the ETF page was not measured');
-    return;
-  }
-  const outputDir = mkdtempSync(join(tmpdir(), 'tessaline-etf-'));
-  try {
-    exportApp(outputDir, ORIGIN);
-    const server = await startDemoServer({
-      port: PORT,
-      staticDir: outputDir,
-      log: () => undefined,
-    });
-    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-    try {
-      const page = await openShell(browser);
-      await firstDraw(browser, page);
-      await flowsRedraw(browser, page);
-      await interactionTasks(page);
-    } finally {
-      await browser.close();
-      await server.close();
-    }
-  } finally {
-    rmSync(outputDir, { recursive: true, force: true });
-  }
+  await withServedApp('the ETF page', PORT, async (browser) => {
+    const page = await openShell(browser);
+    await firstDraw(browser, page);
+    await flowsRedraw(browser, page);
+    await interactionTasks(page);
+  });
 }

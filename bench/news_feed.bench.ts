@@ -1,15 +1,10 @@
 // The news feed in Chromium on the web export, scrolled until 1,000 articles are loaded: rendered
 // rows and JS heap at 100 articles (the baseline) and at 1,000, alternating A B A B over fresh
 // loads, and the longest main-thread task while scrolling. Prints figures; judges nothing.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/env';
-import { startDemoServer } from '../server/app';
-import { exportApp, median } from './web_app';
+import { median, withServedApp } from './web_app';
 
 const PORT = 8880;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -91,64 +86,42 @@ async function sample(page: Page): Promise<Sample> {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('  no Chromium found: the news feed was not measured');
-    return;
-  }
-  const outputDir = mkdtempSync(join(tmpdir(), 'tessaline-news-'));
-  try {
-    exportApp(outputDir, ORIGIN);
-    const server = await startDemoServer({
-      port: PORT,
-      staticDir: outputDir,
-      log: () => undefined,
-    });
-    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-    try {
-      const at100: Sample[] = [];
-      const at1000: Sample[] = [];
-      const longest: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const { page, loaded } = await openFeed(browser);
+  await withServedApp('the news feed', PORT, async (browser) => {
+    const at100: Sample[] = [];
+    const at1000: Sample[] = [];
+    const longest: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const { page, loaded } = await openFeed(browser);
+      await page.evaluate(() => (globalThis as unknown as { __tasks: number[] }).__tasks.splice(0));
+      await scrollTo(page, loaded, 100);
+      at100.push(await sample(page));
+      await scrollTo(page, loaded, 1000);
+      at1000.push(await sample(page));
+      longest.push(
         await page.evaluate(() =>
-          (globalThis as unknown as { __tasks: number[] }).__tasks.splice(0),
-        );
-        await scrollTo(page, loaded, 100);
-        at100.push(await sample(page));
-        await scrollTo(page, loaded, 1000);
-        at1000.push(await sample(page));
-        longest.push(
-          await page.evaluate(() =>
-            (globalThis as unknown as { __tasks: number[] }).__tasks.reduce(
-              (a, b) => Math.max(a, b),
-              0,
-            ),
+          (globalThis as unknown as { __tasks: number[] }).__tasks.reduce(
+            (a, b) => Math.max(a, b),
+            0,
           ),
-        );
-        await page.close();
-      }
-      const report = (name: string, unit: string, pick: (s: Sample) => number, digits: number) => {
-        const [a, b] = [median(at100.map(pick)), median(at1000.map(pick))];
-        console.log(
-          `  ${name} at 100 articles: ${a.toFixed(digits)}${unit}; at 1,000: ` +
-            `${b.toFixed(digits)}${unit}; ${(b / a).toFixed(2)} × (median of ${ROUNDS} rounds)`,
-        );
-      };
-      report('rendered rows', '', (s) => s.rows, 0);
-      report('JS heap after GC', ' MB', (s) => s.heapMb, 1);
-      const task = median(longest);
-      console.log(
-        `  longest task while scrolling to 1,000: ` +
-          `${task === 0 ? `none over ${TASK_BUDGET_MS} ms` : `${task.toFixed(0)} ms`} ` +
-          `(${(task / TASK_BUDGET_MS).toFixed(2)} × the ${TASK_BUDGET_MS} ms budget, median; ` +
-          `worst round ${Math.max(...longest).toFixed(0)} ms)`,
+        ),
       );
-    } finally {
-      await browser.close();
-      await server.close();
+      await page.close();
     }
-  } finally {
-    rmSync(outputDir, { recursive: true, force: true });
-  }
+    const report = (name: string, unit: string, pick: (s: Sample) => number, digits: number) => {
+      const [a, b] = [median(at100.map(pick)), median(at1000.map(pick))];
+      console.log(
+        `  ${name} at 100 articles: ${a.toFixed(digits)}${unit}; at 1,000: ` +
+          `${b.toFixed(digits)}${unit}; ${(b / a).toFixed(2)} × (median of ${ROUNDS} rounds)`,
+      );
+    };
+    report('rendered rows', '', (s) => s.rows, 0);
+    report('JS heap after GC', ' MB', (s) => s.heapMb, 1);
+    const task = median(longest);
+    console.log(
+      `  longest task while scrolling to 1,000: ` +
+        `${task === 0 ? `none over ${TASK_BUDGET_MS} ms` : `${task.toFixed(0)} ms`} ` +
+        `(${(task / TASK_BUDGET_MS).toFixed(2)} × the ${TASK_BUDGET_MS} ms budget, median; ` +
+        `worst round ${Math.max(...longest).toFixed(0)} ms)`,
+    );
+  });
 }

@@ -1,6 +1,13 @@
 // What the browser benches share: the web export, a demo sign-in, medians and the long-task probe.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { type Browser, chromium } from '@playwright/test';
+
+import { findChromium } from '../e2e/env';
+import { startDemoServer } from '../server/app';
 
 const ROOT = join(__dirname, '..');
 const ORIGIN_SETTINGS = [
@@ -25,6 +32,36 @@ export function exportApp(outputDir: string, origin: string): void {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_PRIVY_APP_ID: '' };
   for (const name of ORIGIN_SETTINGS) env[name] = origin;
   exportWeb(ROOT, outputDir, env);
+}
+
+/**
+ * The app exported for `port` and served there by the demo backend, with a Chromium for `measure`;
+ * everything is taken down after. Without Chromium it says what was not measured.
+ */
+export async function withServedApp(
+  what: string,
+  port: number,
+  measure: (browser: Browser) => Promise<void>,
+): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log(`  no Chromium found: ${what} was not measured`);
+    return;
+  }
+  const outputDir = mkdtempSync(join(tmpdir(), 'tessaline-bench-'));
+  try {
+    exportApp(outputDir, `http://127.0.0.1:${port}`);
+    const server = await startDemoServer({ port, staticDir: outputDir, log: () => undefined });
+    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+    try {
+      await measure(browser);
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(outputDir, { recursive: true, force: true });
+  }
 }
 
 export function median(values: readonly number[]): number {
