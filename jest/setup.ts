@@ -11,12 +11,38 @@ perf.markResourceTiming ??= () => undefined;
 // first chunk; Node's own is the one undici is made for.
 Object.assign(globalThis, { ReadableStream: require('node:stream/web').ReadableStream });
 
+/**
+ * Node's message channel whose ports never hold the process open: React's scheduler posts through
+ * one, and a referenced port keeps the test worker alive after its suite ends (jest then kills it).
+ * Giving a port a listener references it again, so each assignment is followed by unref().
+ */
+function UnrefMessageChannel() {
+  const { MessageChannel, MessagePort } =
+    require('node:worker_threads') as typeof import('node:worker_threads');
+  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')!;
+  return class extends MessageChannel {
+    constructor() {
+      super();
+      for (const port of [this.port1, this.port2]) {
+        Object.defineProperty(port, 'onmessage', {
+          get: () => onmessage.get!.call(port),
+          set: (listener: unknown) => {
+            onmessage.set!.call(port, listener);
+            port.unref();
+          },
+        });
+        port.unref();
+      }
+    }
+  };
+}
+
 // jsdom (the web project's environment) leaves out what undici needs of the platform.
 const nodeGlobals = {
   TextEncoder: require('node:util').TextEncoder,
   TextDecoder: require('node:util').TextDecoder,
   MessagePort: require('node:worker_threads').MessagePort,
-  MessageChannel: require('node:worker_threads').MessageChannel,
+  MessageChannel: UnrefMessageChannel(),
   structuredClone: globalThis.structuredClone ?? require('node:v8').deserialize,
 };
 for (const [name, value] of Object.entries(nodeGlobals)) {
