@@ -1,12 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppQueryProvider } from '../../../core/query/app_query_provider';
 import type { HttpClient } from '../../../data/api/api_client';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsProvider,
-  AppLocalizationsZh,
-} from '../../../l10n/app_localizations';
+import { renderScreen } from '../../../testing/render_screen';
 import { holdRequestsTo, settle, type HeldRequest } from '../testing/deferred_routes';
 import { HotspotTrackerView } from './hotspot_tracker_view';
 
@@ -23,17 +18,7 @@ const { request, answer, refuse } = holdRequestsTo(HOT, mockTransport);
 const topics = (...titles: string[]) =>
   JSON.stringify({ list: titles.map((keyword, i) => ({ keyword, rank: i + 1 })) });
 
-function renderPage(language: 'en' | 'zh' = 'en') {
-  return render(
-    <AppLocalizationsProvider
-      value={language === 'en' ? AppLocalizationsEn.instance : AppLocalizationsZh.instance}
-    >
-      <AppQueryProvider>
-        <HotspotTrackerView />
-      </AppQueryProvider>
-    </AppLocalizationsProvider>,
-  );
-}
+const renderPage = (language?: 'en' | 'zh') => renderScreen(<HotspotTrackerView />, language);
 
 const lang = (r: HeldRequest) => r.query.get('lang');
 const tileTitles = () =>

@@ -1,14 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { AppQueryProvider } from '../../../core/query/app_query_provider';
 import type { HttpClient } from '../../../data/api/api_client';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsProvider,
-  AppLocalizationsZh,
-} from '../../../l10n/app_localizations';
 import type { AppNewsItem } from '../../home/widgets/common_widgets';
+import { renderScreen } from '../../../testing/render_screen';
 import { holdRequestsTo, settle, type HeldRequest } from '../testing/deferred_routes';
 import { NewsFlashView } from './news_flash_view';
 
@@ -28,17 +23,7 @@ const page = (name: string, count: number) =>
     list: Array.from({ length: count }, (_, i) => ({ newsTitle: `${name} ${i + 1}` })),
   });
 
-function renderFeed(language: 'en' | 'zh' = 'en') {
-  return render(
-    <AppLocalizationsProvider
-      value={language === 'en' ? AppLocalizationsEn.instance : AppLocalizationsZh.instance}
-    >
-      <AppQueryProvider>
-        <NewsFlashView />
-      </AppQueryProvider>
-    </AppLocalizationsProvider>,
-  );
-}
+const renderFeed = (language?: 'en' | 'zh') => renderScreen(<NewsFlashView />, language);
 
 const list = () => screen.UNSAFE_getByType(FlatList);
 const titles = () => (list().props.data as readonly AppNewsItem[]).map((item) => item.title);

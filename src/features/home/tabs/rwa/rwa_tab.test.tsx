@@ -1,14 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppQueryProvider } from '../../../../core/query/app_query_provider';
 import type { HttpClient } from '../../../../data/api/api_client';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsProvider,
-  AppLocalizationsZh,
-  type AppLocalizations,
-} from '../../../../l10n/app_localizations';
 import { envelope, startLocalServer, type LocalServer } from '../../../../testing/local_server';
+import { renderScreen } from '../../../../testing/render_screen';
 import { rwaColors } from './rwa_format';
 import { RwaTab } from './rwa_tab';
 
@@ -53,15 +47,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function renderTab(localizations: AppLocalizations = AppLocalizationsEn.instance) {
-  return render(
-    <AppLocalizationsProvider value={localizations}>
-      <AppQueryProvider>
-        <RwaTab />
-      </AppQueryProvider>
-    </AppLocalizationsProvider>,
-  );
-}
+const renderTab = (language?: 'en' | 'zh') => renderScreen(<RwaTab />, language);
 
 /** Label, value and change of each card, then its trend icon's direction. */
 const cards = () =>
@@ -106,7 +92,7 @@ describe('RwaTab', () => {
   });
 
   it('speaks Chinese', async () => {
-    renderTab(AppLocalizationsZh.instance);
+    renderTab('zh');
     await screen.findByText('RWA资产分布统计');
     expect(cardTexts().map((texts) => texts[0])).toEqual([
       '大宗商品',
