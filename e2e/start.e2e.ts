@@ -111,3 +111,29 @@ test.describe('a stored session with a sign-in service that', () => {
     });
   }
 });
+
+test.describe('the pages loaded after the first screen', () => {
+  const PAGES_CHUNK = /\/_expo\/static\/js\/web\/deferred_page_set-[0-9a-f]+\.js$/;
+
+  test('are fetched while the welcome screen shows, before any tap', async ({ page }) => {
+    const fetched = page.waitForRequest(PAGES_CHUNK, { timeout: 15_000 });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Later' })).toBeVisible({ timeout: 15_000 });
+    await fetched;
+  });
+
+  test('show an error with Retry when they cannot be fetched, and Retry fetches them again', async ({
+    page,
+  }) => {
+    await page.route(PAGES_CHUNK, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Later' }).click({ timeout: 15_000 });
+    await expect(page.getByTestId('home-error')).toBeVisible();
+    await expect(page.getByText(/^This page could not be loaded: /)).toBeVisible();
+
+    await page.unroute(PAGES_CHUNK);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+});

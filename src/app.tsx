@@ -6,24 +6,27 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useDocumentLanguage } from './core/document_language';
 import { useLocale } from './core/providers/locale_provider';
-import { AppQueryProvider } from './core/query/app_query_provider';
+import { AppQueryScope } from './core/query/app_query_scope';
 import { colors } from './core/theme';
 import { AppErrorBoundary } from './core/widgets/app_error_boundary';
 import { PhoneFrame } from './core/widgets/phone_frame';
-import { AppToastHost } from './core/widgets/toast';
-import { LoginPage } from './features/account/login_page';
-import { SignupPage } from './features/account/signup_page';
-import { CompanyListPage } from './features/home/pages/company_list_page';
 import {
   appLocalizationsDelegate,
   AppLocalizationsProvider,
   lookupAppLocalizations,
 } from './l10n/app_localizations';
+import {
+  AppToastHost,
+  CompanyListPage,
+  LoginPage,
+  MainShell,
+  preloadDeferredPages,
+  SignupPage,
+} from './navigation/deferred_pages';
 import { FirstEntryProvider, useFirstEntryTracker } from './navigation/first_entry';
 import { RootSwitchScope, useRootSwitch } from './navigation/root_switch';
 import { linking, type RootStackParamList } from './navigation/routes';
 import { BlockScreen } from './screens/block_screen';
-import { MainShell } from './screens/main_shell';
 import { SplashScreen } from './screens/splash_screen';
 import { WelcomeScreen } from './screens/welcome_screen';
 import { RegionService } from './services/region_service';
@@ -56,7 +59,7 @@ export function TessalineApp({ initFuture }: { readonly initFuture: Promise<void
       <PhoneFrame>
         <AppLocalizationsProvider value={localizations}>
           <AppErrorBoundary>
-            <AppQueryProvider>
+            <AppQueryScope>
               <RootSwitchScope>
                 <BootstrapGate initFuture={initFuture}>
                   <NavigationContainer
@@ -78,7 +81,7 @@ export function TessalineApp({ initFuture }: { readonly initFuture: Promise<void
                   </NavigationContainer>
                 </BootstrapGate>
               </RootSwitchScope>
-            </AppQueryProvider>
+            </AppQueryScope>
           </AppErrorBoundary>
           <AppToastHost />
         </AppLocalizationsProvider>
@@ -121,6 +124,8 @@ function RegionGate({ children }: { readonly children: ReactNode }) {
 
 function AuthGate() {
   const { isNotReady, isAuthenticated } = useAuth();
+  // Past the gates before it, whatever this one shows next needs the rest of the app.
+  useEffect(preloadDeferredPages, []);
   if (isNotReady) return <CentredSpinner />;
   return isAuthenticated ? <MainShell /> : <WelcomeScreen showLater />;
 }

@@ -38,10 +38,8 @@ export class ApiException extends Error {
   }
 }
 
-/** The text a screen shows after its own prefix. */
-export function errorDisplayText(error: unknown): string {
-  return typeof error === 'string' ? error : String(error);
-}
+// Its own module, so that a screen of the first chunk shows failures without the client's code.
+export { errorDisplayText } from './error_display_text';
 
 const DEFAULT_SUCCESS_CODES: ReadonlySet<number> = new Set([0]);
 

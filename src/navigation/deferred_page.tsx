@@ -1,0 +1,77 @@
+import {
+  type ComponentType,
+  createElement,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import { errorDisplayText } from '../data/api/error_display_text';
+import { HomeErrorView, HomeLoadingView } from '../features/home/widgets/state_widgets';
+import { useTr } from '../l10n/app_localizations';
+import type { RetryableImport } from './retryable_import';
+
+function useLoaded<T extends object>(chunk: RetryableImport<T>): T | undefined {
+  return useSyncExternalStore(chunk.subscribe, () => chunk.value);
+}
+
+/**
+ * A page whose code comes in `chunk`: the loading view until it is in, then the page. A failed
+ * load shows the error view, whose Retry loads again.
+ */
+export function deferredPage<T extends object, P extends object>(
+  chunk: RetryableImport<T>,
+  pageOf: (loaded: T) => ComponentType<P>,
+  name: string,
+): ComponentType<P> {
+  function DeferredPage(props: P) {
+    const tr = useTr();
+    const loaded = useLoaded(chunk);
+    const [failure, setFailure] = useState<{ readonly error: unknown }>();
+    const waiting = loaded === undefined && failure === undefined;
+    useEffect(() => {
+      if (!waiting) return;
+      let shown = true;
+      chunk.load().catch((error: unknown) => {
+        if (shown) setFailure({ error });
+      });
+      return () => {
+        shown = false;
+      };
+    }, [waiting]);
+
+    // The chunk's own export: the same component on every render.
+    if (loaded !== undefined) return createElement(pageOf(loaded), props);
+    if (failure !== undefined) {
+      return (
+        <HomeErrorView
+          message={
+            tr('This page could not be loaded: ', '页面加载失败：') +
+            errorDisplayText(failure.error)
+          }
+          onRetry={() => setFailure(undefined)}
+        />
+      );
+    }
+    return <HomeLoadingView />;
+  }
+  DeferredPage.displayName = `Deferred(${name})`;
+  return DeferredPage;
+}
+
+/**
+ * A part of the frame whose code comes in `chunk` and that only the chunk's pages use (the toast
+ * host, say): nothing until one of them has brought the chunk in.
+ */
+export function deferredPart<T extends object, P extends object>(
+  chunk: RetryableImport<T>,
+  partOf: (loaded: T) => ComponentType<P>,
+  name: string,
+): ComponentType<P> {
+  function DeferredPart(props: P) {
+    const loaded = useLoaded(chunk);
+    return loaded === undefined ? null : createElement(partOf(loaded), props);
+  }
+  DeferredPart.displayName = `Deferred(${name})`;
+  return DeferredPart;
+}

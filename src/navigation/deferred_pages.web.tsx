@@ -1,0 +1,28 @@
+import type * as PageSet from './deferred_page_set';
+import { deferredPage, deferredPart } from './deferred_page';
+import { RetryableImport } from './retryable_import';
+
+const pageSet = new RetryableImport<typeof PageSet>(() => import('./deferred_page_set'));
+
+export const MainShell = deferredPage(pageSet, (set) => set.MainShell, 'MainShell');
+export const CompanyListPage = deferredPage(
+  pageSet,
+  (set) => set.CompanyListPage,
+  'CompanyListPage',
+);
+export const LoginPage = deferredPage(pageSet, (set) => set.LoginPage, 'LoginPage');
+export const SignupPage = deferredPage(pageSet, (set) => set.SignupPage, 'SignupPage');
+export const AppToastHost = deferredPart(pageSet, (set) => set.AppToastHost, 'AppToastHost');
+
+/**
+ * Fetches the pages once the current frame has been painted and the page is idle, so that
+ * "Later", Log In or Sign Up finds them loaded. A failure here is left to the page, which shows it.
+ */
+export function preloadDeferredPages(): void {
+  requestAnimationFrame(() => {
+    const fetchPages = () => void pageSet.load().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(fetchPages, { timeout: 500 });
+    else setTimeout(fetchPages, 0);
+  });
+}
