@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
+import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, memo, type ReactNode, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from '../core/theme';
@@ -99,6 +100,8 @@ export function MainShell() {
 
   return (
     <View style={styles.shell} testID="main-shell">
+      {/* Every tab is light under the status bar, so the shell sets it once for all four. */}
+      <StatusBar style="dark" />
       <View style={styles.body}>
         {tabs.map(({ page, label }, index) => (
           <TabPage key={index} page={page} label={label} shown={index === _currentIndex} />
@@ -135,7 +138,12 @@ export function MainShell() {
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
-  hidden: { display: 'none' },
+  // In a browser a hidden page keeps its layout, so that showing it again fires no layout
+  // callbacks and re-renders nothing inside it (its lists and pagers measured themselves once).
+  hidden: Platform.select<ViewStyle>({
+    web: { visibility: 'hidden' } as ViewStyle,
+    default: { display: 'none' },
+  }),
   barShadow: {
     backgroundColor: 'rgba(255, 255, 255, 0.6)',
     borderTopWidth: 1,

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,7 +43,6 @@ export function SwipePages({
 
   return (
     <View style={[styles.frame, { paddingTop: insets.top }]} testID={testID}>
-      <StatusBar style="dark" />
       <TabView
         navigationState={{ index, routes: pages as SwipePage[] }}
         onIndexChange={setIndex}
