@@ -1,18 +1,25 @@
 // Cold start of the web preview in Chromium, from navigation to the six RWA stat cards drawn,
 // for a new user (through "Later") and a returning one (a stored session). Baselines in the same
-// run: (a) a bare HTML page that makes the same requests and prints the six figures, and (b) a
-// minimal react-native-web page (one Text) exported by the same toolchain. Subjects alternate
-// run by run, each in a fresh browser context; prints figures, judges nothing.
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// run: (a) a bare HTML page that makes the same requests and prints the six figures, and (b) the
+// minimal react-native-web page of `bench/minimal_rnw/` (one Text), exported by the same
+// toolchain. Subjects alternate run by run, each in a fresh browser context; prints figures,
+// judges nothing.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { findChromium } from '../e2e/env';
-import { startDemoServer, type DemoServer } from '../server/app';
+import { startDemoServer } from '../server/app';
 import { settings } from '../src/core/settings';
-import { codeCatcher, demoSession, exportApp, exportWeb, median, SESSION_KEY } from './web_app';
+import {
+  codeCatcher,
+  demoSession,
+  exportMinimalPage,
+  median,
+  SESSION_KEY,
+  withServedApp,
+} from './web_app';
 
 const APP_PORT = 8851;
 const MINIMAL_PORT = 8852;
@@ -21,32 +28,6 @@ const RUNS = 7;
 const THROTTLES = [1, 4] as const;
 const BARE_PAGE = 'bench-rwa-bare.html';
 const TARGET_MS_AT_4X = 2500;
-
-/** A project of one Text, on this checkout's packages, exported like the app. */
-function exportMinimal(workDir: string, outputDir: string): void {
-  symlinkSync(resolve(__dirname, '..', 'node_modules'), join(workDir, 'node_modules'), 'dir');
-  writeFileSync(
-    join(workDir, 'package.json'),
-    JSON.stringify({ name: 'minimal-rnw', version: '1.0.0', private: true, main: 'index.js' }),
-  );
-  writeFileSync(
-    join(workDir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    join(workDir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text } from 'react-native';",
-      'registerRootComponent(function Minimal() {',
-      '  return <Text testID="minimal-text">Tessaline Monitor</Text>;',
-      '});',
-    ].join('\n'),
-  );
-  exportWeb(workDir, outputDir, process.env);
-}
 
 /** The same requests as the app's first screen, in the same order, and six figures. */
 function barePage(): string {
@@ -154,64 +135,54 @@ function report(throttle: number, times: ReadonlyMap<Subject, readonly number[]>
   }
 }
 
-export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('  no Chromium found: RWA cold start not measured');
-    return;
-  }
-  const workDir = mkdtempSync(join(tmpdir(), 'tessaline-rwa-'));
-  const appDir = join(workDir, 'app');
-  const minimalProject = join(workDir, 'minimal');
-  const catcher = codeCatcher();
-  const servers: DemoServer[] = [];
-  try {
-    exportApp(appDir, APP_ORIGIN);
-    writeFileSync(join(appDir, BARE_PAGE), barePage());
-    mkdirSync(minimalProject);
-    exportMinimal(minimalProject, join(minimalProject, 'dist'));
-    servers.push(
-      await startDemoServer({
-        port: APP_PORT,
-        staticDir: appDir,
-        log: catcher.log,
-      }),
-      await startDemoServer({
-        port: MINIMAL_PORT,
-        staticDir: join(minimalProject, 'dist'),
-        log: () => {},
-      }),
-    );
-    const cards = { selector: '[data-testid="rwa-stat-card"]', count: 6 };
-    const targets: Record<Subject, Target> = {
-      '(a) bare page': { url: `${APP_ORIGIN}/${BARE_PAGE}`, ...cards },
-      '(b) minimal react-native-web': {
-        url: `http://127.0.0.1:${MINIMAL_PORT}/`,
-        selector: '[data-testid="minimal-text"]',
-        count: 1,
-      },
-      'app, new user': { url: APP_ORIGIN, ...cards },
-      'app, returning user': { url: APP_ORIGIN, ...cards },
-    };
-    const browser = await chromium.launch({ executablePath });
-    try {
-      const session = await demoSession(APP_ORIGIN, catcher.codes);
-      for (const throttle of THROTTLES) {
-        const times = new Map<Subject, number[]>(SUBJECTS.map((subject) => [subject, []]));
-        const once = (subject: Subject) =>
-          coldStart(browser, subject, targets[subject], throttle, session);
-        // one untimed round, then the subjects in turn, run after run
-        for (const subject of SUBJECTS) await once(subject);
-        for (let i = 0; i < RUNS; i++) {
-          for (const subject of SUBJECTS) times.get(subject)!.push(await once(subject));
-        }
-        report(throttle, times);
-      }
-    } finally {
-      await browser.close();
+async function measure(browser: Browser, session: string): Promise<void> {
+  const cards = { selector: '[data-testid="rwa-stat-card"]', count: 6 };
+  const targets: Record<Subject, Target> = {
+    '(a) bare page': { url: `${APP_ORIGIN}/${BARE_PAGE}`, ...cards },
+    '(b) minimal react-native-web': {
+      url: `http://127.0.0.1:${MINIMAL_PORT}/`,
+      selector: '[data-testid="minimal-text"]',
+      count: 1,
+    },
+    'app, new user': { url: APP_ORIGIN, ...cards },
+    'app, returning user': { url: APP_ORIGIN, ...cards },
+  };
+  for (const throttle of THROTTLES) {
+    const times = new Map<Subject, number[]>(SUBJECTS.map((subject) => [subject, []]));
+    const once = (subject: Subject) =>
+      coldStart(browser, subject, targets[subject], throttle, session);
+    // one untimed round, then the subjects in turn, run after run
+    for (const subject of SUBJECTS) await once(subject);
+    for (let i = 0; i < RUNS; i++) {
+      for (const subject of SUBJECTS) times.get(subject)!.push(await once(subject));
     }
-  } finally {
-    for (const server of servers) await server.close();
-    rmSync(workDir, { recursive: true, force: true });
+    report(throttle, times);
   }
+}
+
+export async function run(): Promise<void> {
+  const catcher = codeCatcher();
+  await withServedApp(
+    'RWA cold start',
+    APP_PORT,
+    async (browser) => {
+      const minimalDir = mkdtempSync(join(tmpdir(), 'tessaline-rwa-minimal-'));
+      try {
+        exportMinimalPage(minimalDir);
+        const minimal = await startDemoServer({
+          port: MINIMAL_PORT,
+          staticDir: minimalDir,
+          log: () => undefined,
+        });
+        try {
+          await measure(browser, await demoSession(APP_ORIGIN, catcher.codes));
+        } finally {
+          await minimal.close();
+        }
+      } finally {
+        rmSync(minimalDir, { recursive: true, force: true });
+      }
+    },
+    { log: catcher.log, files: { [BARE_PAGE]: barePage() } },
+  );
 }

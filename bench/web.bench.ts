@@ -11,7 +11,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/env';
 import { startDemoServer } from '../server/app';
-import { exportApp, exportWeb, median } from './web_app';
+import { exportApp, exportMinimalPage, median } from './web_app';
 
 const BUNDLE_BUDGET_BYTES = 0.8 * 1024 * 1024;
 /** The start-up script before it was split: 474 KB gzip. */
@@ -343,7 +343,7 @@ export async function run(): Promise<void> {
   };
   try {
     exportApp(dirs.app, urls.app);
-    exportWeb(join(__dirname, 'minimal_rnw'), dirs.minimal, process.env);
+    exportMinimalPage(dirs.minimal);
     writeBarePage(dirs.bare);
 
     const { initial, onDemand } = bundleSizes(dirs.app);

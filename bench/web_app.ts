@@ -1,6 +1,6 @@
 // What the browser benches share: the web export, a demo sign-in, medians and the long-task probe.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -34,6 +34,18 @@ export function exportApp(outputDir: string, origin: string): void {
   exportWeb(ROOT, outputDir, env);
 }
 
+/** The one-`Text` react-native-web page of `bench/minimal_rnw/`, exported by the app's toolchain. */
+export function exportMinimalPage(outputDir: string): void {
+  exportWeb(join(__dirname, 'minimal_rnw'), outputDir, process.env);
+}
+
+export interface ServeOptions {
+  /** The demo backend's log lines (it logs the one-time codes it sends). */
+  readonly log?: (line: string) => void;
+  /** Extra pages served beside the app, by file name. */
+  readonly files?: Readonly<Record<string, string>>;
+}
+
 /**
  * The app exported for `port` and served there by the demo backend, with a Chromium for `measure`;
  * everything is taken down after. Without Chromium it says what was not measured.
@@ -42,6 +54,7 @@ export async function withServedApp(
   what: string,
   port: number,
   measure: (browser: Browser) => Promise<void>,
+  { log = () => undefined, files = {} }: ServeOptions = {},
 ): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -51,7 +64,8 @@ export async function withServedApp(
   const outputDir = mkdtempSync(join(tmpdir(), 'tessaline-bench-'));
   try {
     exportApp(outputDir, `http://127.0.0.1:${port}`);
-    const server = await startDemoServer({ port, staticDir: outputDir, log: () => undefined });
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(outputDir, name), text);
+    const server = await startDemoServer({ port, staticDir: outputDir, log });
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
     try {
       await measure(browser);

@@ -3,5 +3,5 @@ import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';
 
 registerRootComponent(function Minimal() {
-  return <Text>Later</Text>;
+  return <Text testID="minimal-text">Later</Text>;
 });
