@@ -1,23 +1,23 @@
-// The DAT page in Chromium on the web export: opening it until its last card is drawn, against the
-// same five requests made from a bare page; and scrolling the company list with 1,000 companies,
-// against scrolling a bare page of as many plain rows. Runs alternate A B A B; figures only.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+// The DAT page in Chromium on the web export, at 1× and 4× CPU. Opening it: from the tap on "DAT"
+// to the frame after its last card is in the page, against the same five requests made from a
+// bare page on the same server; pairs alternate A B A B, each with its own ratio. Scrolling the
+// company list with 1,000 companies: the longest task and the rows in the page along the way,
+// against a bare page of as many plain rows. Prints figures; judges nothing.
 
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/env';
-import { startDemoServer } from '../server/app';
+import { LONG_TASK_PROBE, median, withServedApp } from './web_app';
 
 const PORT = 8860;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const ROUNDS = 5;
-const CPU_SLOWDOWN = 4;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
+const SCROLL_ROUNDS = Number(process.env.BENCH_SCROLL_ROUNDS) || 1;
+const THROTTLES = [1, 4] as const;
+const TASK_BUDGET_MS = 50;
 const COMPANY_COUNT = 1000;
+const VIEWPORT = { width: 390, height: 844 };
 const DAT = '/api/vantrel/v1/c/crypto-stock/dat';
+/** What the page asks for when it opens, in the app's order. */
 const FIVE_REQUESTS = [
   '/api/news/page?pageNo=1&pageSize=6&tagType=1',
   '/api/news/page?pageNo=1&pageSize=12&tagType=0%2C1',
@@ -26,77 +26,113 @@ const FIVE_REQUESTS = [
   `${DAT}/public-company/list`,
 ];
 
-function exportWeb(outputDir: string): void {
-  const origins = Object.fromEntries(
-    ['MARKET_API', 'AI_CHAT', 'GEO', 'AUTH', 'POSTHOG_HOST'].map((name) => [
-      name === 'POSTHOG_HOST' ? 'EXPO_PUBLIC_POSTHOG_HOST' : `EXPO_PUBLIC_${name}_ORIGIN`,
-      ORIGIN,
-    ]),
-  );
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
-    {
-      env: { ...process.env, ...origins, EXPO_PUBLIC_PRIVY_APP_ID: '', EXPO_OFFLINE: '1', CI: '1' },
-      stdio: 'ignore',
-    },
-  );
-  if (result.status !== 0) throw new Error('expo export failed');
-}
+const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function slowPage(browser: Browser): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+async function throttledPage(browser: Browser, rate: number): Promise<Page> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return page;
 }
 
-async function timed(action: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await action();
-  return performance.now() - start;
+/**
+ * In-page, armed before the tap: `__opening` resolves with the tap (its pointerdown), the first
+ * DAT request, the frame after the news card (the page's last) is in the page, and the frame after
+ * the last company logo has settled. Plain JavaScript text: no helper of this file's compiler.
+ */
+const WATCH_OPENING = `(() => {
+  const marks = {};
+  globalThis.__opening = new Promise((resolve) => {
+    addEventListener('pointerdown', (event) => { marks.tap ??= event.timeStamp; }, true);
+    const afterPaint = (name) => requestAnimationFrame(() => setTimeout(() => {
+      marks[name] = performance.now();
+      if (marks.drawn !== undefined && marks.logos !== undefined) {
+        const starts = performance.getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/api/'))
+          .map((entry) => entry.startTime);
+        resolve({ ...marks, firstRequest: Math.min(...starts) });
+      }
+    }, 0));
+    let drawn = false;
+    let settled = false;
+    const look = () => {
+      const tab = document.querySelector('[data-testid="dat-tab"]');
+      if (tab === null) return;
+      if (!drawn && tab.querySelector('[data-testid="app-news-list"]') !== null) {
+        drawn = true;
+        afterPaint('drawn');
+      }
+      if (drawn && !settled && tab.querySelector('[data-testid="company-logo-loading"]') === null) {
+        settled = true;
+        observer.disconnect();
+        afterPaint('logos');
+      }
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, { subtree: true, childList: true });
+  });
+  performance.clearResourceTimings();
+})();`;
+
+interface Opening {
+  readonly tap: number;
+  readonly firstRequest: number;
+  readonly drawn: number;
+  readonly logos: number;
 }
 
-/** A: tapping "DAT" until the news card, the last one, is on the page. B: the five requests. */
-async function openingTheDashboard(browser: Browser): Promise<void> {
-  const app = await slowPage(browser);
+/** A: from RWA, a tap on "DAT" until the page and then its logos are drawn. */
+async function openDat(page: Page): Promise<Opening> {
+  await page.getByRole('tab', { name: 'RWA', exact: true }).click();
+  await page.getByTestId('dat-tab').waitFor({ state: 'detached' });
+  // lets the RWA page finish its own loading first
+  await page.waitForTimeout(1500);
+  await page.evaluate(WATCH_OPENING);
+  await page.getByRole('tab', { name: 'DAT', exact: true }).click();
+  return page.evaluate(() => (globalThis as unknown as { __opening: Promise<Opening> }).__opening);
+}
+
+/** B: the five requests at once from a page without the app, bodies read, in its own clock. */
+const BARE_REQUESTS = (paths: readonly string[]) => {
+  const start = performance.now();
+  return Promise.all(paths.map((path) => fetch(path).then((answer) => answer.text()))).then(
+    () => performance.now() - start,
+  );
+};
+
+async function openingTheDashboard(browser: Browser, rate: number): Promise<void> {
+  const app = await throttledPage(browser, rate);
   await app.goto(ORIGIN);
   await app.getByRole('button', { name: 'Later' }).click({ timeout: 30_000 });
-  const bare = await slowPage(browser);
-  // a plain same-origin document, without the app
-  await bare.goto(`${ORIGIN}/api/news/page?pageNo=1&pageSize=1`);
+  const bare = await throttledPage(browser, rate);
+  await bare.goto(`${ORIGIN}/__demo/analytics/events`);
 
-  const opening: number[] = [];
-  const requests: number[] = [];
+  const pairs: { tapToDrawn: number; requestToDrawn: number; logos: number; bare: number }[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    await app.getByRole('tab', { name: 'ETF' }).click();
-    await app.getByText('Latest DAT News').waitFor({ state: 'detached' });
-    opening.push(
-      await timed(async () => {
-        await app.getByRole('tab', { name: 'DAT' }).click();
-        await app.getByText('Latest DAT News').waitFor({ timeout: 30_000 });
-      }),
-    );
-    requests.push(
-      await timed(() =>
-        bare.evaluate(
-          (paths) => Promise.all(paths.map((path) => fetch(path).then((r) => r.arrayBuffer()))),
-          FIVE_REQUESTS,
-        ),
-      ),
-    );
+    const a = await openDat(app);
+    const b = await bare.evaluate(BARE_REQUESTS, FIVE_REQUESTS);
+    pairs.push({
+      tapToDrawn: a.drawn - a.tap,
+      requestToDrawn: a.drawn - a.firstRequest,
+      logos: a.logos - a.tap,
+      bare: b,
+    });
   }
-  const [a, b] = [median(opening), median(requests)];
-  console.log(`  CPU slowed ${CPU_SLOWDOWN}×, ${ROUNDS} rounds, medians`);
-  console.log(`  tap "DAT" to its last card drawn: ${a.toFixed(0)} ms`);
-  console.log(`  the five requests from a bare page: ${b.toFixed(0)} ms`);
-  console.log(`  ratio: ${(a / b).toFixed(2)} × the bare requests (target at most 2×)`);
+  await app.close();
+  await bare.close();
+
+  const ratios = pairs.map((pair) => pair.tapToDrawn / pair.bare);
+  const of = (pick: (pair: (typeof pairs)[number]) => number) => median(pairs.map(pick));
+  console.log(`  CPU ${rate}×, ${ROUNDS} pairs, medians:`);
+  console.log(
+    `    tap "DAT" to the frame after its last card: ${ms(of((p) => p.tapToDrawn))}` +
+      ` (first request to it: ${ms(of((p) => p.requestToDrawn))}; to the logos settled: ` +
+      `${ms(of((p) => p.logos))}); the five requests from a bare page: ${ms(of((p) => p.bare))}`,
+  );
+  console.log(
+    `    ratio ${median(ratios).toFixed(2)} × the bare requests (target at most 2 ×); ` +
+      `per pair: ${ratios.map((ratio) => ratio.toFixed(1)).join(', ')}`,
+  );
 }
 
 /** One company-list payload of `count` made-up companies, the reserve falling down the list. */
@@ -117,107 +153,85 @@ function manyCompanies(count: number): string {
   return JSON.stringify({ code: 0, msg: 'success', data: { total: count, list } });
 }
 
-const LONG_TASKS = () => {
-  const tasks: number[] = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-  (globalThis as unknown as { __longTasks: number[] }).__longTasks = tasks;
-};
-
 const takeLongest = (page: Page) =>
-  page.evaluate(() => {
-    const tasks = (globalThis as unknown as { __longTasks: number[] }).__longTasks.splice(0);
-    return tasks.reduce((max, task) => Math.max(max, task), 0);
-  });
+  page.evaluate(() =>
+    (globalThis as unknown as { __tasks: number[] }).__tasks
+      .splice(0)
+      .reduce((max, task) => Math.max(max, task), 0),
+  );
 
-/** Scrolls to the end in steps; the longest task and the rows in the page at each quarter. */
-async function scrollToEnd(page: Page, list: string, row: string) {
+/** Scrolls to the end in steps; the longest task, and the rows in the page every 40 steps. */
+async function scrollToEnd(page: Page, list: string, row: string, more?: string) {
+  // one handle: a locator would look the element up, and lay the page out, at every step
+  const scroller = await page.locator(list).elementHandle();
+  if (scroller === null) throw new Error(`no ${list} in the page`);
   await takeLongest(page);
   const rows: number[] = [];
-  for (let step = 0; step < 2000; step++) {
-    const atEnd = await page.locator(list).evaluate((el) => {
-      el.scrollTop += 900;
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  for (let step = 0; step < 3000; step++) {
+    const atEnd = await scroller.evaluate((element) => {
+      element.scrollTop += 900;
+      return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
     });
     await page.waitForTimeout(40);
     if (step % 40 === 0) rows.push(await page.locator(row).count());
-    if (atEnd && (await page.getByTestId('company-list-more').count()) === 0) break;
+    if (atEnd && (more === undefined || (await page.locator(more).count()) === 0)) break;
   }
   return { longest: await takeLongest(page), rows };
 }
 
-async function scrollingTheList(browser: Browser): Promise<void> {
-  const results: { app: number[]; bare: number[]; rows: number[] } = {
-    app: [],
-    bare: [],
-    rows: [],
-  };
+async function scrollingTheList(browser: Browser, rate: number): Promise<void> {
   const payload = manyCompanies(COMPANY_COUNT);
-  for (let round = 0; round < 2; round++) {
-    const app = await slowPage(browser);
-    await app.addInitScript(LONG_TASKS);
-    await app.route(`**${DAT}/public-company/list`, (route) =>
+  const app: number[] = [];
+  const bare: number[] = [];
+  let rows: number[] = [];
+  let reached = true;
+  for (let round = 0; round < SCROLL_ROUNDS; round++) {
+    const page = await throttledPage(browser, rate);
+    await page.addInitScript(LONG_TASK_PROBE);
+    await page.route(`**${DAT}/public-company/list`, (route) =>
       route.fulfill({ contentType: 'application/json', body: payload }),
     );
-    await app.goto(`${ORIGIN}/companies`);
-    await app.getByTestId('company-search').waitFor({ timeout: 30_000 });
+    await page.goto(`${ORIGIN}/companies`);
+    await page.getByTestId('company-search').waitFor({ timeout: 30_000 });
+    await page.getByTestId('company-card').first().waitFor();
     const a = await scrollToEnd(
-      app,
+      page,
       '[data-testid="company-list"]',
       '[data-testid="company-card"]',
+      '[data-testid="company-list-more"]',
     );
-    const shown = await app.getByText(`Company ${COMPANY_COUNT - 1} Holdings`).count();
-    results.app.push(a.longest);
-    results.rows = a.rows;
-    await app.close();
-    if (shown !== 1) console.log('  (the last company was not reached)');
+    // the list may still be drawing the rows it has scrolled to
+    const last = page.getByText(`Company ${COMPANY_COUNT - 1} Holdings`);
+    reached &&= await last.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    app.push(a.longest);
+    rows = a.rows;
+    await page.close();
 
-    const bare = await slowPage(browser);
-    await bare.addInitScript(LONG_TASKS);
-    await bare.setContent(
+    const plain = await throttledPage(browser, rate);
+    await plain.setContent(
       `<div data-testid="list" style="height:800px;overflow:auto">${'<div class="row" style="height:220px;border-bottom:1px solid #eee">row</div>'.repeat(COMPANY_COUNT)}</div>`,
     );
-    await bare.evaluate(LONG_TASKS);
-    results.bare.push((await scrollToEnd(bare, '[data-testid="list"]', '.row')).longest);
-    await bare.close();
+    await plain.evaluate(LONG_TASK_PROBE);
+    bare.push((await scrollToEnd(plain, '[data-testid="list"]', '.row')).longest);
+    await plain.close();
   }
-  const [a, b] = [Math.max(...results.app), Math.max(...results.bare)];
-  console.log(`  ${COMPANY_COUNT} companies, scrolled to the end, CPU slowed ${CPU_SLOWDOWN}×`);
+  // the browser reports only tasks of 50 ms and more
+  const task = (value: number) => (value === 0 ? `none over ${TASK_BUDGET_MS} ms` : ms(value));
+  const longest = Math.max(...app);
   console.log(
-    `  longest task: ${a.toFixed(0)} ms (budget 50 ms); bare page of plain rows: ${b.toFixed(0)} ms`,
+    `  CPU ${rate}×, ${COMPANY_COUNT} companies scrolled to the end${reached ? '' : ' (the last company was NOT reached)'}: ` +
+      `longest task ${task(longest)} (${(longest / TASK_BUDGET_MS).toFixed(2)} × the budget; ` +
+      `per run: ${app.map(task).join(', ')}); bare page of plain rows: ${task(Math.max(...bare))}`,
   );
-  console.log(
-    b > 0
-      ? `  ratio: ${(a / b).toFixed(2)} × the bare page; ${(a / 50).toFixed(2)} × the budget`
-      : `  ratio: ${(a / 50).toFixed(2)} × the budget (the bare page had no task over 50 ms)`,
-  );
-  console.log(`  company cards in the page along the way: ${results.rows.join(', ')}`);
+  console.log(`    company cards in the page every 40 steps: ${rows.join(', ')}`);
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('  no Chromium found: not measured');
-    return;
-  }
-  const outputDir = mkdtempSync(join(tmpdir(), 'tessaline-dat-'));
-  try {
-    exportWeb(outputDir);
-    const server = await startDemoServer({
-      port: PORT,
-      staticDir: outputDir,
-      log: () => undefined,
-    });
-    const browser = await chromium.launch({ executablePath });
-    try {
-      await openingTheDashboard(browser);
-      await scrollingTheList(browser);
-    } finally {
-      await browser.close();
-      await server.close();
-    }
-  } finally {
-    rmSync(outputDir, { recursive: true, force: true });
-  }
+  await withServedApp('the DAT page', PORT, async (browser) => {
+    for (const rate of THROTTLES) await openingTheDashboard(browser, rate);
+    for (const rate of THROTTLES) await scrollingTheList(browser, rate);
+  });
 }
