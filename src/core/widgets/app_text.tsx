@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { type FontWeight, fontWeights, type TextPreset, typography } from '../theme';
 
@@ -15,8 +15,8 @@ export function AppText({ preset = 'body', weight, color, style, ...rest }: AppT
       {...rest}
       style={[
         presetStyles[preset],
-        weight !== undefined && { fontWeight: fontWeights[weight] },
-        color !== undefined && { color },
+        weight !== undefined && weightStyles[weight],
+        color !== undefined && colorStyle(color),
         style,
       ]}
     />
@@ -24,3 +24,23 @@ export function AppText({ preset = 'body', weight, color, style, ...rest }: AppT
 }
 
 const presetStyles = StyleSheet.create(typography);
+
+const weightStyles = StyleSheet.create(
+  Object.fromEntries(
+    Object.entries(fontWeights).map(([name, fontWeight]) => [name, { fontWeight }]),
+  ) as Record<FontWeight, TextStyle>,
+);
+
+// Registered once per colour: on the web a registered style is a cached class, where a new
+// object would be resolved again into an inline style on every render. The colours are the
+// app's own constants, so the map stays small.
+const colorStyles = new Map<string, TextStyle>();
+
+function colorStyle(color: string): TextStyle {
+  let style = colorStyles.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ text: { color } }).text;
+    colorStyles.set(color, style);
+  }
+  return style;
+}
