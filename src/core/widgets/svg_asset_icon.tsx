@@ -1,23 +1,29 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { type JsxAST, parse, SvgAst } from 'react-native-svg';
 
 import { debugLog } from '../debug_log';
 import { readAssetText } from '../bundled/asset_text';
 import { svgAssetModule } from '../bundled/svg_asset_modules';
 
-// One read per icon file for the whole run: a list shows the same coin icons on many rows.
-const texts = new Map<number, Promise<string>>();
+// One read and one parse per icon file for the whole run: a list shows the same coin icons on
+// many rows, and an icon already parsed is drawn in the row's first render.
+const loads = new Map<number, Promise<JsxAST | undefined>>();
+const parsed = new Map<number, JsxAST>();
 
-function cachedText(module: number): Promise<string> {
-  let text = texts.get(module);
-  if (text === undefined) {
-    text = readAssetText(module);
-    texts.set(module, text);
+function cachedDrawing(module: number): Promise<JsxAST | undefined> {
+  let load = loads.get(module);
+  if (load === undefined) {
+    load = readAssetText(module).then((text) => {
+      const ast = parse(text) ?? undefined;
+      if (ast !== undefined) parsed.set(module, ast);
+      return ast;
+    });
+    loads.set(module, load);
     // a failed read may be tried again by the next icon
-    text.catch(() => texts.delete(module));
+    load.catch(() => loads.delete(module));
   }
-  return text;
+  return load;
 }
 
 /**
@@ -35,29 +41,34 @@ export function SvgAssetIcon({
   readonly color: string;
   readonly testID?: string;
 }) {
-  const [xml, setXml] = useState<string | undefined>(undefined);
+  const module = svgAssetModule(path);
+  const [loaded, setLoaded] = useState<{ readonly module: number; readonly ast: JsxAST }>();
 
   useEffect(() => {
-    const module = svgAssetModule(path);
     if (module === undefined) {
       debugLog(`SvgAssetIcon: no bundled asset at ${path}`);
       return;
     }
+    if (parsed.has(module)) return;
     let shown = true;
-    cachedText(module).then(
-      (text) => {
-        if (shown) setXml(text);
+    cachedDrawing(module).then(
+      (ast) => {
+        if (shown && ast !== undefined) setLoaded({ module, ast });
       },
       (error: unknown) => debugLog(`SvgAssetIcon: ${path}: ${String(error)}`),
     );
     return () => {
       shown = false;
     };
-  }, [path]);
+  }, [module, path]);
 
+  const ast =
+    module === undefined
+      ? undefined
+      : (parsed.get(module) ?? (loaded?.module === module ? loaded.ast : undefined));
   return (
     <View style={{ width: size, height: size }} testID={testID}>
-      {xml !== undefined && <SvgXml xml={xml} width={size} height={size} color={color} />}
+      {ast !== undefined && <SvgAst ast={ast} override={{ width: size, height: size, color }} />}
     </View>
   );
 }

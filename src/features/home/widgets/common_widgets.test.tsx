@@ -17,8 +17,9 @@ import {
 const ICON_XML =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" color="#000000" fill="currentColor"><path d="M0 0H32V32H0Z"/></svg>';
 
+const mockReadAssetText = jest.fn((_module: number) => Promise.resolve(ICON_XML));
 jest.mock('../../../core/bundled/asset_text', () => ({
-  readAssetText: () => Promise.resolve(ICON_XML),
+  readAssetText: (module: number) => mockReadAssetText(module),
 }));
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
@@ -239,8 +240,29 @@ describe('OverviewCard', () => {
     const icon = screen.getByTestId('overview-card-icon');
     expect(styleOf(icon)).toMatchObject({ width: 16, height: 16 });
     const svg = icon.findAll(
-      (node: ReactTestInstance) => node.props.color !== undefined && node.props.xml === ICON_XML,
+      (node: ReactTestInstance) =>
+        node.props.color !== undefined && node.props.viewBox === '0 0 32 32',
     );
     expect(svg.map((node: ReactTestInstance) => node.props.color)).toContain(painted);
+  });
+
+  it('draws an icon read before in its first render, without reading it again', async () => {
+    const card = () => (
+      <OverviewCard title="ETH Treasury" value="$1B" iconAsset="assets/crypto_logos/eth.svg" />
+    );
+    const drawn = () =>
+      screen
+        .getByTestId('overview-card-icon')
+        .findAll((node: ReactTestInstance) => node.props.viewBox === '0 0 32 32').length > 0;
+    mockReadAssetText.mockClear();
+    const first = render(card());
+    expect(drawn()).toBe(false);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(drawn()).toBe(true);
+    first.unmount();
+
+    render(card());
+    expect(drawn()).toBe(true);
+    expect(mockReadAssetText).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,16 +1,18 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { memo, useEffect, useState } from 'react';
+import { type ImageStyle, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { SvgAst } from 'react-native-svg';
 
 import { AppText } from '../../../core/widgets/app_text';
-import { _buildInitials, _extractEmbeddedImage, _logoCache } from './company_logo_source';
+import { DiagonalGradient } from './diagonal_gradient';
+import { _buildInitials, _logoCache, type PreparedLogo } from './company_logo_source';
 
 const INDIGO = '#4F46E5';
 const PINK = '#EC4899';
 const INDIGO_HALF = 'rgba(79, 70, 229, 0.5)';
 const PINK_HALF = 'rgba(236, 72, 153, 0.5)';
+const FULL = [INDIGO, PINK] as const;
+const FAINT = [INDIGO_HALF, PINK_HALF] as const;
 
 interface LogoProps {
   readonly name: string;
@@ -29,8 +31,8 @@ export const CompanyLogo = memo(function CompanyLogo({ name, symbol, size }: Log
   useEffect(() => {
     if (finished !== undefined) return;
     let shown = true;
-    void entry.load.then((svg) => {
-      if (shown) setFinished({ svg });
+    void entry.load.then((logo) => {
+      if (shown) setFinished({ logo });
     });
     return () => {
       shown = false;
@@ -38,41 +40,23 @@ export const CompanyLogo = memo(function CompanyLogo({ name, symbol, size }: Log
   }, [entry, finished]);
 
   if (finished === undefined) return <LogoFallback name={name} size={size} loading />;
-  if (finished.svg === undefined) return <LogoFallback name={name} size={size} loading={false} />;
-  return <LogoPicture svg={finished.svg} name={name} size={size} />;
+  if (finished.logo === undefined) return <LogoFallback name={name} size={size} loading={false} />;
+  return <LogoPicture logo={finished.logo} size={size} />;
 });
 
 /** An embedded PNG or JPEG is shown as that picture; other SVGs are drawn, cropped to a circle. */
-function LogoPicture({
-  svg,
-  name,
-  size,
-}: {
-  readonly svg: string;
-  readonly name: string;
-  readonly size: number;
-}) {
-  const embedded = useMemo(() => _extractEmbeddedImage(svg), [svg]);
-  const circle = { width: size, height: size, borderRadius: size / 2 };
-  if (embedded !== undefined) {
+function LogoPicture({ logo, size }: { readonly logo: PreparedLogo; readonly size: number }) {
+  const { circle } = sizedStyles(size);
+  if (logo.kind === 'picture') {
     return (
-      <Image
-        source={{ uri: `data:${embedded.mimeType};base64,${embedded.base64}` }}
-        contentFit="cover"
-        style={circle}
-        testID="company-logo-image"
-      />
+      <Image source={logo.source} contentFit="cover" style={circle} testID="company-logo-image" />
     );
   }
   return (
     <View style={[circle, styles.clip]} testID="company-logo-svg">
-      <SvgXml
-        xml={svg}
-        width={size}
-        height={size}
-        preserveAspectRatio="xMidYMid slice"
-        fallback={<LogoFallback name={name} size={size} loading={false} />}
-        onError={() => undefined}
+      <SvgAst
+        ast={logo.ast}
+        override={{ width: size, height: size, preserveAspectRatio: 'xMidYMid slice' }}
       />
     </View>
   );
@@ -88,24 +72,37 @@ function LogoFallback({
   readonly size: number;
   readonly loading: boolean;
 }) {
+  const sized = sizedStyles(size);
   return (
-    <LinearGradient
-      colors={loading ? [INDIGO_HALF, PINK_HALF] : [INDIGO, PINK]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}
+    <DiagonalGradient
+      colors={loading ? FAINT : FULL}
+      style={[styles.disc, sized.circle]}
       testID={loading ? 'company-logo-loading' : 'company-logo-initials'}
     >
-      <AppText
-        weight="bold"
-        color="#FFFFFF"
-        numberOfLines={1}
-        style={{ fontSize: size * 0.4, lineHeight: size * 0.5 }}
-      >
+      <AppText weight="bold" color="#FFFFFF" numberOfLines={1} style={sized.initials}>
         {_buildInitials(name)}
       </AppText>
-    </LinearGradient>
+    </DiagonalGradient>
   );
+}
+
+// One set per size (the cards all pass 44): registered styles are cached classes on the web.
+interface SizedStyles {
+  readonly circle: ViewStyle & ImageStyle;
+  readonly initials: TextStyle;
+}
+const bySize = new Map<number, SizedStyles>();
+
+function sizedStyles(size: number): SizedStyles {
+  let sized = bySize.get(size);
+  if (sized === undefined) {
+    sized = StyleSheet.create({
+      circle: { width: size, height: size, borderRadius: size / 2 },
+      initials: { fontSize: size * 0.4, lineHeight: size * 0.5 },
+    });
+    bySize.set(size, sized);
+  }
+  return sized;
 }
 
 const styles = StyleSheet.create({

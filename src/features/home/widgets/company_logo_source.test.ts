@@ -1,4 +1,9 @@
-import { _buildInitials, _extractEmbeddedImage, LogoCache } from './company_logo_source';
+import {
+  _buildInitials,
+  _extractEmbeddedImage,
+  _prepareLogo,
+  LogoCache,
+} from './company_logo_source';
 
 // The eight-byte PNG signature, in Base64.
 const PNG_SIGNATURE = 'iVBORw0KGgo=';
@@ -67,11 +72,35 @@ describe('LogoCache', () => {
     expect(second.load).toBe(first.load);
     expect(cache.finished('ABCD')).toBeUndefined();
     await expect(first.load).resolves.toBe('<svg id="ABCD"/>');
-    expect(cache.finished('ABCD')).toEqual({ svg: '<svg id="ABCD"/>' });
+    expect(cache.finished('ABCD')).toEqual({ logo: '<svg id="ABCD"/>' });
 
     await expect(cache.load('gone').load).resolves.toBeUndefined();
     await expect(cache.load('GONE').load).resolves.toBeUndefined();
-    expect(cache.finished('GONE')).toEqual({ svg: undefined });
+    expect(cache.finished('GONE')).toEqual({ logo: undefined });
     expect(reads).toEqual(['ABCD', 'GONE']);
+  });
+});
+
+describe('_prepareLogo', () => {
+  it('turns an embedded picture into its data URL, without the white space', () => {
+    const svg = `<svg><image href="data:image/png;base64,\n iVBO\n Rw0KGgo=\n"/></svg>`;
+    expect(_prepareLogo(svg)).toEqual({
+      kind: 'picture',
+      source: { uri: `data:image/png;base64,${PNG_SIGNATURE}` },
+    });
+  });
+
+  it('parses any other SVG once, into what is drawn', () => {
+    const logo = _prepareLogo('<svg viewBox="0 0 4 4"><rect width="4" height="4"/></svg>');
+    expect(logo?.kind).toBe('vector');
+    expect(logo?.kind === 'vector' && logo.ast.props.viewBox).toBe('0 0 4 4');
+  });
+
+  it.each([
+    ['no text', undefined],
+    ['a malformed SVG', '<svg><rect width="4" he'],
+    ['text that is not XML', 'not a logo'],
+  ])('gives nothing for %s', (_, svg) => {
+    expect(_prepareLogo(svg)).toBeUndefined();
   });
 });

@@ -1,10 +1,13 @@
 import { Buffer } from 'buffer';
+import { type JsxAST, parse } from 'react-native-svg';
 
 import { readAssetText } from '../../../core/bundled/asset_text';
 import { STOCK_LOGO_ASSETS } from './stock_logo_assets';
 
-/** A finished load: the SVG text, or absent. */
-export type LogoLoad = Promise<string | undefined>;
+/** A logo ready to show: an embedded picture's data URL, or a parsed vector drawing. */
+export type PreparedLogo =
+  | { readonly kind: 'picture'; readonly source: { readonly uri: string } }
+  | { readonly kind: 'vector'; readonly ast: JsxAST };
 
 /** Reads the logo asset of an upper-case ticker; any failure gives absent. */
 export async function _fetchSvg(key: string): Promise<string | undefined> {
@@ -18,33 +21,52 @@ export async function _fetchSvg(key: string): Promise<string | undefined> {
 }
 
 /**
- * Ticker (upper-cased) → its one load, for the whole run. Entries are never replaced, so a logo
- * that failed stays absent and each asset is read at most once.
+ * The one preparation of a logo's text: an embedded PNG or JPEG becomes its data URL, any other
+ * SVG is parsed; missing or malformed text gives absent, and the initials are shown.
  */
-export class LogoCache {
-  private readonly loads = new Map<string, LogoLoad>();
-  private readonly settled = new Map<string, string | undefined>();
+export function _prepareLogo(svg: string | undefined): PreparedLogo | undefined {
+  if (svg === undefined) return undefined;
+  const embedded = _extractEmbeddedImage(svg);
+  if (embedded !== undefined) {
+    const uri = `data:${embedded.mimeType};base64,${embedded.base64}`;
+    return { kind: 'picture', source: { uri } };
+  }
+  try {
+    const ast = parse(svg);
+    return ast === null ? undefined : { kind: 'vector', ast };
+  } catch {
+    return undefined;
+  }
+}
 
-  constructor(private readonly fetchSvg: (key: string) => Promise<string | undefined>) {}
+/**
+ * Ticker (upper-cased) → its one load, for the whole run. Entries are never replaced, so a logo
+ * that failed stays absent and each asset is read (and decoded) at most once.
+ */
+export class LogoCache<T> {
+  private readonly loads = new Map<string, Promise<T | undefined>>();
+  private readonly settled = new Map<string, T | undefined>();
 
-  load(symbol: string): { readonly key: string; readonly load: LogoLoad } {
+  constructor(private readonly read: (key: string) => Promise<T | undefined>) {}
+
+  load(symbol: string): { readonly key: string; readonly load: Promise<T | undefined> } {
     const key = symbol.toUpperCase();
     let load = this.loads.get(key);
     if (load === undefined) {
-      load = this.fetchSvg(key).catch(() => undefined);
+      load = this.read(key).catch(() => undefined);
       this.loads.set(key, load);
-      void load.then((svg) => this.settled.set(key, svg));
+      void load.then((logo) => this.settled.set(key, logo));
     }
     return { key, load };
   }
 
   /** Whether the key's load has finished, and with what; lets a later card skip the pending look. */
-  finished(key: string): { readonly svg: string | undefined } | undefined {
-    return this.settled.has(key) ? { svg: this.settled.get(key) } : undefined;
+  finished(key: string): { readonly logo: T | undefined } | undefined {
+    return this.settled.has(key) ? { logo: this.settled.get(key) } : undefined;
   }
 }
 
-export const _logoCache = new LogoCache(_fetchSvg);
+export const _logoCache = new LogoCache(async (key) => _prepareLogo(await _fetchSvg(key)));
 
 const EMBEDDED_IMAGE = /(?:href|xlink:href)=["']data:image\/(png|jpeg);base64,([^"']+)["']/i;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
