@@ -120,10 +120,11 @@ function CompanyList({ companies }: { readonly companies: readonly CompanyHoldin
         onEndReached={more ? onEndReached : undefined}
         onEndReachedThreshold={threshold}
         onLayout={onLayout}
-        // Cards are tall and measured one by one on the web: a few screens' worth is plenty.
+        // Cards are tall and measured one by one on the web: a few screens' worth is plenty, and
+        // two at a time keep each batch within a frame's budget on a slow phone.
         windowSize={5}
         initialNumToRender={6}
-        maxToRenderPerBatch={4}
+        maxToRenderPerBatch={2}
         contentContainerStyle={styles.listContent}
         testID="company-list"
       />

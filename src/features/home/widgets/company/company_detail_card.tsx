@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors, spacing } from '../../../../core/theme';
 import { AppText } from '../../../../core/widgets/app_text';
@@ -18,6 +18,7 @@ import {
   priceText,
   tickerLine,
 } from './company_card_texts';
+import { cardContainment } from './card_containment';
 import { byReserveDescending, companyReserve } from './company_reserve';
 
 const GREY = '#8C8C8C';
@@ -42,7 +43,7 @@ function _CompanyDetailCard({ holding }: { readonly holding: CompanyHolding }) {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; the underscore keeps it private
   const tr = useTr();
   return (
-    <View style={styles.card} testID="company-card">
+    <View style={[styles.card, cardContainment]} testID="company-card">
       <View style={styles.header}>
         <CompanyLogo name={holding.name} symbol={holding.symbol} size={LOGO_SIZE} />
         <View style={styles.names}>
@@ -54,16 +55,14 @@ function _CompanyDetailCard({ holding }: { readonly holding: CompanyHolding }) {
           </AppText>
         </View>
         <View style={styles.reserveColumn}>
-          <View style={styles.reservePill}>
-            <AppText preset="bodySmall" numberOfLines={1}>
-              {`${tr('Total Reserve', '总储备')} ${formatCurrency(companyReserve(holding))}`}
-            </AppText>
-          </View>
+          <AppText preset="bodySmall" numberOfLines={1} style={styles.reservePill}>
+            {`${tr('Total Reserve', '总储备')} ${formatCurrency(companyReserve(holding))}`}
+          </AppText>
           {holding.coins.length > 0 && <_HoldingChips coins={holding.coins} />}
         </View>
       </View>
       <View style={styles.panel}>
-        <_Figure flex={4} label={tr('Price', '股价')}>
+        <_Figure style={styles.priceFigure} label={tr('Price', '股价')}>
           <View style={styles.priceLine}>
             <AppText weight="semibold" numberOfLines={1}>
               {priceText(holding)}
@@ -73,14 +72,12 @@ function _CompanyDetailCard({ holding }: { readonly holding: CompanyHolding }) {
             </AppText>
           </View>
         </_Figure>
-        <View style={styles.divider} />
-        <_Figure flex={3} label={tr('Market Cap', '市值')}>
+        <_Figure style={styles.laterFigure} label={tr('Market Cap', '市值')}>
           <AppText weight="semibold" numberOfLines={1}>
             {marketCapText(holding)}
           </AppText>
         </_Figure>
-        <View style={styles.divider} />
-        <_Figure flex={3} label="MNAV">
+        <_Figure style={styles.laterFigure} label="MNAV">
           <AppText weight="semibold" numberOfLines={1}>
             {_formatMnav(holding.mnav)}
           </AppText>
@@ -91,16 +88,16 @@ function _CompanyDetailCard({ holding }: { readonly holding: CompanyHolding }) {
 }
 
 function _Figure({
-  flex,
+  style,
   label,
   children,
 }: {
-  readonly flex: number;
+  readonly style: StyleProp<ViewStyle>;
   readonly label: string;
   readonly children: ReactNode;
 }) {
   return (
-    <View style={[styles.figure, { flex }]}>
+    <View style={style}>
       <AppText preset="bodySmall" color={GREY} numberOfLines={1}>
         {label}
       </AppText>
@@ -167,6 +164,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, gap: spacing.xxs },
   reserveColumn: { alignItems: 'flex-end', flexShrink: 1, maxWidth: '55%', gap: 6 },
   reservePill: {
+    overflow: 'hidden',
     backgroundColor: colors.white,
     borderRadius: 999,
     borderWidth: 1,
@@ -193,7 +191,14 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   priceLine: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' },
-  figure: { paddingHorizontal: spacing.sm, gap: spacing.xxs },
-  divider: { width: 1, backgroundColor: LINE },
+  priceFigure: { flex: 4, paddingHorizontal: spacing.sm, gap: spacing.xxs },
+  // the thin line between figures is the figure's own left edge
+  laterFigure: {
+    flex: 3,
+    paddingHorizontal: spacing.sm,
+    gap: spacing.xxs,
+    borderLeftWidth: 1,
+    borderLeftColor: LINE,
+  },
   list: { gap: spacing.sm },
 });
