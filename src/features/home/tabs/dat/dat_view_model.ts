@@ -6,6 +6,7 @@ import type {
   DistributionItem,
   ReserveDistributionSegment,
 } from '../../widgets/charts/chart_models';
+import type { AppNewsItem } from '../../widgets/common_widgets';
 import { companyReserve } from '../../widgets/company/company_reserve';
 
 /** Slice colours by position; "Other" is grey. */
@@ -76,18 +77,11 @@ export function _buildCompanyOverviewSummary(
   };
 }
 
-export interface NewsRow {
-  readonly tag: string;
-  readonly title: string;
-  readonly summary: string;
-  readonly time: string;
-}
-
 /** The rows of the news card, with their texts in the current language. */
 export function _buildNewsItems(
   articles: readonly NewsArticle[],
   isZh: boolean,
-): readonly NewsRow[] {
+): readonly AppNewsItem[] {
   return articles.map((article) => ({
     tag: article.tags[0] ?? 'News',
     title: article.title,

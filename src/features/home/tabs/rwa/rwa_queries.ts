@@ -8,6 +8,7 @@ import type {
   RwaMarketSummary,
 } from '../../../../data/api/rwa_market_overview_api';
 import { _formatRelativeTime } from '../../../../utils/formatters';
+import type { AppNewsItem } from '../../widgets/common_widgets';
 import type { Translate } from './rwa_format';
 import type { RwaDistributions } from './rwa_distribution';
 
@@ -62,24 +63,16 @@ export function rwaPageState(market: QueryView<RwaMarketData>, tr: Translate): R
   return { kind: 'ready', data: market.data };
 }
 
-/** One row of the news card, texts prepared. */
-export interface RwaNewsItem {
-  readonly tag: string;
-  readonly title: string;
-  readonly summary: string;
-  readonly time: string;
-}
-
 export type RwaNewsState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'error'; readonly message: string }
-  | { readonly kind: 'ready'; readonly items: readonly RwaNewsItem[] };
+  | { readonly kind: 'ready'; readonly items: readonly AppNewsItem[] };
 
 export function rwaNewsItems(
   articles: readonly NewsArticle[],
   tr: Translate,
   isZh: boolean,
-): readonly RwaNewsItem[] {
+): readonly AppNewsItem[] {
   return articles.map((article) => ({
     tag: article.tags[0] ?? 'RWA',
     title: article.title,
