@@ -11,7 +11,7 @@ type PostHogModule = typeof import('posthog-react-native');
 
 // The SDK is a quarter of the start-up script and does device and Intl work when it loads:
 // it comes in its own chunk, after the first frame.
-const loadPostHog = (): Promise<PostHogModule> => import('posthog-react-native');
+export const loadPostHog = (): Promise<PostHogModule> => import('posthog-react-native');
 
 /** Anonymous product analytics: the user is never identified. */
 export async function setUpAnalytics(
