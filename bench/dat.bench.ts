@@ -168,13 +168,15 @@ async function scrollToEnd(page: Page, list: string, row: string, more?: string)
   await takeLongest(page);
   const rows: number[] = [];
   for (let step = 0; step < 3000; step++) {
+    // looked at before the step: the end counts only once every row is in the list
+    const complete = more === undefined || (await page.locator(more).count()) === 0;
     const atEnd = await scroller.evaluate((element) => {
       element.scrollTop += 900;
       return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
     });
     await page.waitForTimeout(40);
     if (step % 40 === 0) rows.push(await page.locator(row).count());
-    if (atEnd && (more === undefined || (await page.locator(more).count()) === 0)) break;
+    if (atEnd && complete) break;
   }
   return { longest: await takeLongest(page), rows };
 }
