@@ -5,14 +5,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { usePullRefresh } from '../../../core/query/use_pull_refresh';
 import { useScreenClients } from '../../../core/query/use_screen_clients';
 import { colors, spacing } from '../../../core/theme';
-import { AppScrollView } from '../../../core/widgets/app_scroll_view';
 import { AppText } from '../../../core/widgets/app_text';
 import { AppBottomSheet } from '../../../core/widgets/bottom_sheet';
 import { SegmentedControl } from '../../../core/widgets/segmented_control';
 import { ApiClient } from '../../../data/api/api_client';
 import { NewsApi, type NewsHotspot } from '../../../data/api/news_api';
 import { isZh, useAppLocalizations, useTr } from '../../../l10n/app_localizations';
-import { HomeLoadingView } from '../../home/widgets/state_widgets';
+import { LoadingScrollPage } from '../../home/widgets/loading_scroll_page';
 import { widgetColors } from '../../home/widgets/widget_colors';
 import { _formatHotspotTimeLabel, HOTSPOT_LANGUAGES, hotspotRankStyle } from '../hotspot_model';
 import { useHotspots } from '../news_queries';
@@ -44,17 +43,18 @@ export function HotspotTrackerView() {
   // The previous language's topics stand in while a new language loads, but not on a retry
   // after this language failed: that reloads behind the full-screen loader.
   const hotspots = query.isPlaceholderData && query.errorUpdateCount > 0 ? undefined : query.data;
-  if (hotspots === undefined && query.isFetching) return <HomeLoadingView />;
+  const loading = hotspots === undefined && query.isFetching;
   const retry = () => void query.refetch();
 
   return (
     <>
-      <AppScrollView
+      {/* a failed load keeps the header and language choice above its message */}
+      <LoadingScrollPage
+        loading={loading}
+        onRetry={retry}
+        pull={pull}
         style={styles.page}
         contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        onRefresh={pull.onRefresh}
-        refreshing={pull.refreshing}
         testID="hotspot-tracker"
       >
         <View style={styles.header}>
@@ -99,8 +99,8 @@ export function HotspotTrackerView() {
             <HotspotTile key={index} hotspot={hotspot} onOpen={_showHotspotDetail} />
           ))
         )}
-      </AppScrollView>
-      {detail !== undefined && (
+      </LoadingScrollPage>
+      {!loading && detail !== undefined && (
         <HotspotDetailSheet
           hotspot={detail}
           visible={detailShown}

@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { useScreenClients } from '../../../../core/query/use_screen_clients';
 import { usePullRefresh } from '../../../../core/query/use_pull_refresh';
 import { colors, spacing } from '../../../../core/theme';
-import { AppScrollView } from '../../../../core/widgets/app_scroll_view';
 import { errorDisplayText } from '../../../../data/api/api_client';
 import { isZh, pick, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { COMPANIES_ROUTE } from '../../../../navigation/routes';
 import { ChartSection } from '../../widgets/charts/chart_section';
 import { AppCard, AppNewsList, OverviewCard } from '../../widgets/common_widgets';
 import { CompanyDetailsList } from '../../widgets/company/company_detail_card';
-import { EmptyHint, HomeErrorView, HomeLoadingView } from '../../widgets/state_widgets';
+import { LoadingScrollPage } from '../../widgets/loading_scroll_page';
+import { EmptyHint } from '../../widgets/state_widgets';
 import { makeDatClients, useDatDashboard, type DatDashboardData } from './dat_queries';
 import {
   _buildCoinDistribution,
@@ -29,32 +29,26 @@ export function DatTab() {
   const pull = usePullRefresh(dashboard.refetch);
   const retry = () => void dashboard.refetch();
 
-  // A pull shows the loading view too: the page is rebuilt from the new load as a whole.
-  if (dashboard.isFetching) return <HomeLoadingView />;
-  if (dashboard.isError) {
-    return (
-      <HomeErrorView
-        message={
-          tr('Failed to load DAT data: ', '加载 DAT 数据失败：') + errorDisplayText(dashboard.error)
-        }
-        onRetry={retry}
-      />
-    );
-  }
-  if (dashboard.data === undefined) {
-    return <HomeErrorView message={tr('No data available', '未获取到数据')} onRetry={retry} />;
-  }
+  const error = dashboard.isError
+    ? tr('Failed to load DAT data: ', '加载 DAT 数据失败：') + errorDisplayText(dashboard.error)
+    : dashboard.data === undefined
+      ? tr('No data available', '未获取到数据')
+      : undefined;
   return (
-    <AppScrollView
+    <LoadingScrollPage
+      // a pull shows the loading view too: the page is rebuilt from the new load as a whole
+      loading={dashboard.isFetching}
+      error={error}
+      onRetry={retry}
+      pull={pull}
       style={styles.page}
       contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      onRefresh={pull.onRefresh}
-      refreshing={pull.refreshing}
       testID="dat-tab"
     >
-      <DatDashboard data={dashboard.data} isZh={isZh(localizations)} tr={tr} />
-    </AppScrollView>
+      {dashboard.data !== undefined && (
+        <DatDashboard data={dashboard.data} isZh={isZh(localizations)} tr={tr} />
+      )}
+    </LoadingScrollPage>
   );
 }
 

@@ -3,20 +3,20 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { usePullRefresh } from '../../../../core/query/use_pull_refresh';
 import { useScreenClients } from '../../../../core/query/use_screen_clients';
 import { colors, spacing } from '../../../../core/theme';
-import { AppScrollView } from '../../../../core/widgets/app_scroll_view';
 import { AppText } from '../../../../core/widgets/app_text';
 import { ApiClient } from '../../../../data/api/api_client';
 import { NewsApi } from '../../../../data/api/news_api';
 import { RwaMarketOverviewApi } from '../../../../data/api/rwa_market_overview_api';
 import { isZh, useAppLocalizations, useTr } from '../../../../l10n/app_localizations';
 import { AppCard, AppNewsList } from '../../widgets/common_widgets';
-import { HomeErrorView, HomeLoadingView } from '../../widgets/state_widgets';
+import { LoadingScrollPage } from '../../widgets/loading_scroll_page';
 import { RwaDistributionSwitcher } from './rwa_distribution_switcher';
 import {
+  type RwaMarketData,
   rwaNewsState,
+  type RwaNewsState,
   rwaPageState,
   useRwaDashboardQueries,
-  type RwaNewsState,
 } from './rwa_queries';
 import { _buildSummaryStats } from './rwa_stats';
 import { StatsGrid } from './stats_grid';
@@ -38,28 +38,38 @@ export function RwaTab() {
   const pull = usePullRefresh(refreshAll);
 
   const page = rwaPageState(market, tr);
-  if (page.kind === 'loading') return <HomeLoadingView />;
-  if (page.kind === 'error') return <HomeErrorView message={page.message} onRetry={refreshAll} />;
-  const { summary, ...distributions } = page.data;
   return (
-    <AppScrollView
-      refreshing={pull.refreshing}
-      onRefresh={pull.onRefresh}
-      alwaysBounceVertical
+    <LoadingScrollPage
+      loading={page.kind === 'loading'}
+      error={page.kind === 'error' ? page.message : undefined}
+      onRetry={refreshAll}
+      pull={pull}
       contentContainerStyle={styles.content}
       testID="rwa-tab"
     >
+      {page.kind === 'ready' && <RwaDashboard data={page.data} news={rwaNewsState(news, tr, zh)} />}
+    </LoadingScrollPage>
+  );
+}
+
+function RwaDashboard({
+  data: { summary, ...distributions },
+  news,
+}: {
+  readonly data: RwaMarketData;
+  readonly news: RwaNewsState;
+}) {
+  const tr = useTr();
+  return (
+    <>
       <StatsGrid cards={_buildSummaryStats(summary, tr)} />
       <View style={styles.gap} />
       <AppCard title={tr('RWA Distribution Stats', 'RWA资产分布统计')}>
         <RwaDistributionSwitcher {...distributions} />
       </AppCard>
       <View style={styles.gap} />
-      <RwaNewsSection
-        title={tr('Latest RWA News', '最新 RWA 新闻')}
-        state={rwaNewsState(news, tr, zh)}
-      />
-    </AppScrollView>
+      <RwaNewsSection title={tr('Latest RWA News', '最新 RWA 新闻')} state={news} />
+    </>
   );
 }
 

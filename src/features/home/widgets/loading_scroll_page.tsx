@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+
+import { AppScrollView, type AppScrollViewProps } from '../../../core/widgets/app_scroll_view';
+import { HomeErrorView, HomeLoadingView } from './state_widgets';
+
+export type LoadingScrollPageProps = Omit<
+  AppScrollViewProps,
+  'onRefresh' | 'refreshing' | 'children'
+> & {
+  /** The full-page loader in place of everything. */
+  readonly loading: boolean;
+  /** When set (and not loading), this message with Retry in place of the content. */
+  readonly error?: string;
+  readonly onRetry: () => void;
+  /** The pull-to-refresh of `usePullRefresh`. */
+  readonly pull: { readonly refreshing: boolean; readonly onRefresh: () => void };
+  readonly children?: ReactNode;
+};
+
+/**
+ * A page that loads, then scrolls: the loading view, or the error view with Retry, or the content
+ * in a vertical scroll view with pull-to-refresh.
+ */
+export function LoadingScrollPage({
+  loading,
+  error,
+  onRetry,
+  pull,
+  children,
+  ...scroll
+}: LoadingScrollPageProps) {
+  if (loading) return <HomeLoadingView />;
+  if (error !== undefined) return <HomeErrorView message={error} onRetry={onRetry} />;
+  return (
+    <AppScrollView
+      alwaysBounceVertical
+      {...scroll}
+      onRefresh={pull.onRefresh}
+      refreshing={pull.refreshing}
+    >
+      {children}
+    </AppScrollView>
+  );
+}
