@@ -1,4 +1,5 @@
-import { jsonTextForm, type JsonObject, type JsonValue } from '../json';
+import type { JsonObject, JsonValue } from '../json';
+import { optionalString, textForm } from './json_read';
 
 export type AiChatEventType = 'message' | 'messageEnd' | 'error';
 
@@ -18,22 +19,15 @@ export class AiChatEvent {
 
   /** Throws when "event", "message_id" or "conversation_id" is neither a text nor null. */
   static fromJson(object: JsonObject): AiChatEvent {
-    const event = optionalText(object, 'event') ?? '';
+    const event = optionalString(object, 'event') ?? '';
     const type = eventType(event, object);
     if (type === 'error') {
-      const message = object.message;
-      return new AiChatEvent(
-        'error',
-        undefined,
-        undefined,
-        undefined,
-        message === undefined || message === null ? undefined : jsonTextForm(message),
-      );
+      return new AiChatEvent('error', undefined, undefined, undefined, textForm(object.message));
     }
     return new AiChatEvent(
       type,
-      optionalText(object, 'message_id'),
-      optionalText(object, 'conversation_id'),
+      optionalString(object, 'message_id'),
+      optionalString(object, 'conversation_id'),
       AiChatEvent._decode(object.answer),
     );
   }
@@ -45,9 +39,8 @@ export class AiChatEvent {
 
   /** Undoes "\uXXXX" escapes that survived JSON decoding (answers escaped twice). */
   static _decode(value: JsonValue | undefined): string | undefined {
-    if (value === undefined || value === null) return undefined;
-    const text = jsonTextForm(value);
-    if (!text.includes('\\u')) return text;
+    const text = textForm(value);
+    if (text === undefined || !text.includes('\\u')) return text;
     // adjacent surrogate halves join into one character by themselves
     return text.replace(ESCAPED_UNIT, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
   }
@@ -59,13 +52,6 @@ function eventType(event: string, object: JsonObject): AiChatEventType {
   if (event === 'error') return 'error';
   if (Object.prototype.hasOwnProperty.call(object, 'code')) return 'error';
   return 'message';
-}
-
-function optionalText(object: JsonObject, key: string): string | undefined {
-  const value = object[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
 }
 
 export type AiMessageRole = 'user' | 'assistant';

@@ -10,8 +10,8 @@ import {
   type JsonValue,
 } from '../json';
 
-// The JSON reads of every reader, in two families: the strict keyed reads of the DAT and RWA
-// readers, and the coercing value reads of the ETF and news readers (further down).
+// The JSON reads of every reader, in two families: the strict keyed reads of the DAT, RWA and
+// AI chat event readers, and the coercing value reads of the ETF and news readers (further down).
 
 /** Instants beyond ±100,000,000 days around the epoch are no dates. */
 export const MAX_EPOCH_MS = 8_640_000_000_000_000;
@@ -99,6 +99,17 @@ export function readInteger(json: JsonObject, key: string, elseKey?: string): nu
 /** The text form of any value; absent when missing or null. */
 export function optionalText(json: JsonObject, key: string, elseKey?: string): string | undefined {
   return textForm(present(json, key, elseKey));
+}
+
+/** A text as written, never another value's text form; absent when missing or null. */
+export function optionalString(
+  json: JsonObject,
+  key: string,
+  elseKey?: string,
+): string | undefined {
+  const value = present(json, key, elseKey);
+  if (value === undefined || typeof value === 'string') return value;
+  throw readError(json, key, elseKey, 'a text');
 }
 
 /** An array; empty when missing or null. */
