@@ -2,22 +2,16 @@
 // sending as fast as it can, against a plain page that appends the same pieces to one text
 // element. Runs alternate (app, plain, app, plain …) in fresh contexts; prints figures and their
 // per-pair ratios, judges nothing.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 
-import { type Browser, chromium, type Page } from '@playwright/test';
-
-import { findChromium } from '../e2e/env';
-import { startDemoServer } from '../server/app';
 import { AI_SUGGESTIONS } from '../src/features/ai/ai_suggestions';
 import {
   codeCatcher,
   demoSession,
-  exportApp,
   LONG_TASK_PROBE,
   median,
   SESSION_KEY,
+  withServedApp,
 } from './web_app';
 
 const PORT = 8890;
@@ -226,26 +220,12 @@ function report(app: readonly Run[], plain: readonly Run[]): void {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('  no Chromium found: the AI stream was not measured');
-    return;
-  }
-  const workDir = mkdtempSync(join(tmpdir(), 'tessaline-ai-'));
-  try {
-    exportApp(workDir, ORIGIN);
-    const catcher = codeCatcher();
-    const server = await startDemoServer({
-      port: PORT,
-      staticDir: workDir,
-      aiDelayMs: 0,
-      aiAnswerPieces: PIECES,
-      log: catcher.log,
-    });
-    const browser = await chromium.launch({ executablePath });
-    try {
+  const catcher = codeCatcher();
+  await withServedApp(
+    'the AI stream',
+    PORT,
+    async (browser) => {
       const session = await demoSession(ORIGIN, catcher.codes);
-      writeFileSync(join(workDir, PLAIN_PAGE), plainPage(crypto.randomUUID()));
       // untimed: the first answer builds the day's market data
       await plainRun(browser, session);
       const app: Run[] = [];
@@ -255,11 +235,11 @@ export async function run(): Promise<void> {
         plain.push(await plainRun(browser, session));
       }
       report(app, plain);
-    } finally {
-      await browser.close();
-      await server.close();
-    }
-  } finally {
-    rmSync(workDir, { recursive: true, force: true });
-  }
+    },
+    {
+      log: catcher.log,
+      files: { [PLAIN_PAGE]: plainPage(crypto.randomUUID()) },
+      server: { aiDelayMs: 0, aiAnswerPieces: PIECES },
+    },
+  );
 }

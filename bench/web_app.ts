@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/env';
-import { startDemoServer } from '../server/app';
+import { type DemoAppOptions, startDemoServer } from '../server/app';
 
 const ROOT = join(__dirname, '..');
 const ORIGIN_SETTINGS = [
@@ -44,6 +44,8 @@ export interface ServeOptions {
   readonly log?: (line: string) => void;
   /** Extra pages served beside the app, by file name. */
   readonly files?: Readonly<Record<string, string>>;
+  /** Other demo backend options (the AI answer's pace and length, say). */
+  readonly server?: Omit<DemoAppOptions, 'staticDir' | 'log'>;
 }
 
 /**
@@ -54,7 +56,7 @@ export async function withServedApp(
   what: string,
   port: number,
   measure: (browser: Browser) => Promise<void>,
-  { log = () => undefined, files = {} }: ServeOptions = {},
+  { log = () => undefined, files = {}, server: serverOptions }: ServeOptions = {},
 ): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -65,7 +67,7 @@ export async function withServedApp(
   try {
     exportApp(outputDir, `http://127.0.0.1:${port}`);
     for (const [name, text] of Object.entries(files)) writeFileSync(join(outputDir, name), text);
-    const server = await startDemoServer({ port, staticDir: outputDir, log });
+    const server = await startDemoServer({ ...serverOptions, port, staticDir: outputDir, log });
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
     try {
       await measure(browser);
