@@ -1,170 +1,108 @@
-import { Children, memo, type ReactNode, useDeferredValue, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
-import {
-  MarkedLexer,
-  type MarkedStyles,
-  Renderer,
-  useMarkdown,
-  type useMarkdownHookOptions,
-} from 'react-native-marked';
+import { memo, useLayoutEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
+import type { Token } from 'react-native-marked';
 
-import { colors, fontFamily, fontWeights, spacing, typography } from '../theme';
+import { _BlockSplitter, type MarkdownBlocks } from './markdown_blocks';
+import { renderBlock } from './markdown_render';
 
 export interface MarkdownViewProps {
   readonly markdown: string;
   readonly testID?: string;
 }
 
+/** New blocks drawn in the first frame of a burst of text, and in every long one. */
+export const BLOCKS_PER_FRAME = 32;
+/** The most blocks one frame draws, however idle the frames before it. */
+export const MAX_BLOCKS_PER_FRAME = 256;
+
+/** Frames shorter than this leave room for a larger step; longer ones ask for a smaller one. */
+const SHORT_FRAME_MS = 20;
+const LONG_FRAME_MS = 50;
+
 /**
  * Markdown as the app shows it: block by block, so that a text growing at its end (a streamed
  * answer) is read and rendered again from its last block only; links are shown but never opened.
  */
 export function MarkdownView({ markdown, testID }: MarkdownViewProps) {
-  const options = useMemo<useMarkdownHookOptions>(
-    () => ({ renderer: new _NoFollowRenderer(), styles: markdownStyles }),
-    [],
-  );
-  // Much new text at once (a fast stream) renders in slices between frames, not in one long task.
-  const shown = useDeferredValue(markdown);
   const [splitter] = useState(() => new _BlockSplitter());
-  const blocks = useMemo(() => splitter.split(shown), [splitter, shown]);
+  const blocks = useMemo(() => splitter.split(markdown), [splitter, markdown]);
+  const chunks = shownChunks(blocks, useCatchUp(blocks.count));
   return (
     <View testID={testID}>
-      {blocks.map((raw, index) => (
-        // Blocks only grow or split at the end, so a block's position is its identity.
-        <MarkdownBlock key={index} raw={raw} options={options} />
+      {chunks.map((chunk, index) => (
+        // Blocks only grow or split at the end, so a chunk's position is its identity.
+        <MarkdownChunk key={index} blocks={chunk} />
       ))}
     </View>
   );
 }
 
-/**
- * The top-level blocks of a markdown text, each as its own source text. A text that only grew at
- * its end is read again from its last block on: the blocks before it are settled.
- */
-export class _BlockSplitter {
-  private source = '';
-  private blocks: readonly string[] = [];
-  /** Where the last block starts in `source`. */
-  private lastStart = 0;
-
-  split(markdown: string): readonly string[] {
-    const grown = this.blocks.length > 0 && markdown.startsWith(this.source);
-    const from = grown ? this.lastStart : 0;
-    const blocks = grown ? this.blocks.slice(0, -1) : [];
-    let at = from;
-    let lastStart = from;
-    for (const token of MarkedLexer(markdown.slice(from), { gfm: true })) {
-      if (token.type !== 'space') {
-        blocks.push(token.raw);
-        lastStart = at;
-      }
-      at += token.raw.length;
-    }
-    // Offsets hold only while the tokens spell out the text; otherwise read it all next time.
-    const spelled = at === markdown.length;
-    this.source = spelled ? markdown : '';
-    this.blocks = spelled ? blocks : [];
-    this.lastStart = lastStart;
-    return blocks;
-  }
+interface CatchUp {
+  /** Blocks drawn in the last frame of catching up (all of them once caught up). */
+  readonly drawn: number;
+  readonly step: number;
+  /** When that frame began; 0 before the first. */
+  readonly at: number;
 }
 
-const MarkdownBlock = memo(function MarkdownBlock({
-  raw,
-  options,
+const caughtUp = (count: number): CatchUp => ({ drawn: count, step: BLOCKS_PER_FRAME, at: 0 });
+
+/**
+ * How many blocks to draw: all of them at first, then, when many arrive at once, a growing share
+ * of them, one step per frame, until it has caught up. Steps grow while frames stay short and
+ * shrink when they run long, so that no frame's work turns into a long task.
+ */
+function useCatchUp(count: number): number {
+  const [catchUp, setCatchUp] = useState(() => caughtUp(count));
+  const shown = Math.min(count, catchUp.drawn + catchUp.step);
+  // Caught up (or the text was replaced): the next burst counts from here.
+  if (shown === count && catchUp.drawn !== count) setCatchUp(caughtUp(count));
+  // laid out with the commit, not after the paint: the next step is drawn in the very next frame
+  useLayoutEffect(() => {
+    if (shown === count) return;
+    const frame = requestAnimationFrame((now) =>
+      setCatchUp((last) => ({ drawn: shown, step: nextStep(last, now), at: now })),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [shown, count]);
+  return shown;
+}
+
+function nextStep({ step, at }: CatchUp, now: number): number {
+  if (at === 0) return step;
+  const frameMs = now - at;
+  if (frameMs < SHORT_FRAME_MS) return Math.min(MAX_BLOCKS_PER_FRAME, step * 2);
+  if (frameMs > LONG_FRAME_MS) return Math.max(BLOCKS_PER_FRAME, Math.floor(step / 2));
+  return step;
+}
+
+function shownChunks({ chunks, count }: MarkdownBlocks, shown: number) {
+  if (shown === count) return chunks;
+  const kept: (readonly Token[])[] = [];
+  for (let left = shown, index = 0; left > 0; index++) {
+    const chunk = chunks[index];
+    kept.push(left >= chunk.length ? chunk : chunk.slice(0, left));
+    left -= chunk.length;
+  }
+  return kept;
+}
+
+/** A settled chunk keeps its array, so it is compared once and not rendered again. */
+const MarkdownChunk = memo(function MarkdownChunk({
+  blocks,
 }: {
-  readonly raw: string;
-  readonly options: useMarkdownHookOptions;
+  readonly blocks: readonly Token[];
 }) {
-  // Some of the library's elements (tables) come without keys.
-  return <>{Children.toArray(useMarkdown(raw, options))}</>;
+  return (
+    <>
+      {blocks.map((token, index) => (
+        <MarkdownBlock key={index} token={token} />
+      ))}
+    </>
+  );
 });
 
-/** Links keep their look but do nothing when pressed; images show their description only. */
-class _NoFollowRenderer extends Renderer {
-  override link(children: string | ReactNode[], _href: string, styles?: TextStyle): ReactNode {
-    return (
-      <Text key={this.getKey()} style={styles}>
-        {children}
-      </Text>
-    );
-  }
-
-  // Remote images would be fetched from wherever an article points; their text stands in.
-  override image(_uri: string, alt?: string, _style?: unknown, title?: string): ReactNode {
-    const text = alt || title;
-    if (!text) return null;
-    return (
-      <Text key={this.getKey()} style={styles.imageText}>
-        {text}
-      </Text>
-    );
-  }
-
-  // A plain grid that scrolls sideways when wide, with a key on every row and cell.
-  override table(header: ReactNode[][], rows: ReactNode[][][]): ReactNode {
-    const line = (cells: ReactNode[][], rowStyle?: ViewStyle) =>
-      cells.map((cell, index) => (
-        <View key={index} style={[styles.cell, rowStyle, index > 0 && styles.cellDivider]}>
-          {Children.toArray(cell)}
-        </View>
-      ));
-    return (
-      <ScrollView key={this.getKey()} horizontal style={styles.tableScroll}>
-        <View style={styles.table}>
-          <View style={[styles.row, styles.headerRow]}>{line(header)}</View>
-          {rows.map((row, index) => (
-            <View key={index} style={[styles.row, styles.rowDivider]}>
-              {line(row)}
-            </View>
-          ))}
-        </View>
-      </ScrollView>
-    );
-  }
-
-  override linkImage(
-    _href: string,
-    imageUrl: string,
-    alt?: string,
-    style?: unknown,
-    title?: string,
-  ): ReactNode {
-    return this.image(imageUrl, alt, style, title);
-  }
-}
-
-const bodyText: TextStyle = {
-  fontFamily,
-  fontSize: typography.body.fontSize,
-  lineHeight: typography.body.fontSize * 1.5,
-  color: colors.onSurface,
-};
-
-const markdownStyles: MarkedStyles = {
-  text: bodyText,
-  paragraph: { marginBottom: spacing.sm },
-  h1: { ...typography.titleMedium, marginTop: spacing.sm, marginBottom: spacing.sm },
-  h2: { ...typography.titleSmall, marginTop: spacing.sm, marginBottom: spacing.xs },
-  h3: { ...typography.bodyLarge, marginTop: spacing.xs, marginBottom: spacing.xs },
-  strong: { fontWeight: fontWeights.bold },
-  em: { fontStyle: 'italic' },
-  link: { color: '#1E6CFD', textDecorationLine: 'underline' },
-  codespan: { fontFamily: 'monospace', backgroundColor: colors.surfaceVariant },
-  code: { backgroundColor: colors.surfaceVariant, padding: spacing.sm, borderRadius: 6 },
-  codeText: { fontFamily: 'monospace', fontSize: 13, lineHeight: 18, color: colors.onSurface },
-  li: bodyText,
-  list: { marginBottom: spacing.sm },
-};
-
-const styles = StyleSheet.create({
-  imageText: { ...bodyText, fontStyle: 'italic', color: colors.black54 },
-  tableScroll: { marginBottom: spacing.sm, flexGrow: 0 },
-  table: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.outline, borderRadius: 4 },
-  row: { flexDirection: 'row' },
-  headerRow: { backgroundColor: colors.surfaceVariant },
-  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.outline },
-  cell: { minWidth: 88, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-  cellDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.outline },
+/** A settled block keeps its token, so only the last block of a growing text renders again. */
+const MarkdownBlock = memo(function MarkdownBlock({ token }: { readonly token: Token }) {
+  return renderBlock(token, 0);
 });
