@@ -65,6 +65,44 @@ describe('reading the stream', () => {
     expect(events.map((event) => event.answer)).toEqual(['first']);
   });
 
+  describe('a network chunk of many lines', () => {
+    const count = 400;
+    const chunk = new TextEncoder().encode(
+      Array.from({ length: count }, (_, i) => `data: {"answer":"${i}"}\n\n`).join(''),
+    );
+    // a clock that moves 1 ms a reading: a slice holds a few lines
+    beforeEach(() => {
+      let now = 0;
+      jest.spyOn(performance, 'now').mockImplementation(() => (now += 1));
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('hands its lines on in order, giving way to other tasks between slices', async () => {
+      const seen: string[] = [];
+      const api = new AiChatApi(chunkedClient([chunk]), 'http://x');
+      await api.sendMessage('q', undefined, 's', (event) => seen.push(event.answer ?? ''));
+      const atFirstTask = await new Promise<number>((resolve) =>
+        setTimeout(() => resolve(seen.length)),
+      );
+      await until(() => seen.length === count);
+      expect(atFirstTask).toBeGreaterThan(0);
+      expect(atFirstTask).toBeLessThan(count);
+      expect(seen).toEqual(Array.from({ length: count }, (_, i) => String(i)));
+    });
+
+    it('delivers nothing more once cancelled between slices', async () => {
+      const seen: AiChatEvent[] = [];
+      const api = new AiChatApi(chunkedClient([chunk]), 'http://x');
+      const request = await api.sendMessage('q', undefined, 's', (event) => seen.push(event));
+      await new Promise((resolve) => setTimeout(resolve));
+      await request.cancel();
+      const atCancel = seen.length;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(atCancel).toBeLessThan(count);
+      expect(seen).toHaveLength(atCancel);
+    });
+  });
+
   it.each([
     ['CRLF endings', 'data: {"answer":"a"}\r\n\r\n', [{ type: 'message', answer: 'a' }]],
     ['"data:" without the space', 'data:{"answer":"a"}\n', []],

@@ -51,9 +51,8 @@ export class AiChatRequest {
     this.reader = reader;
     // fatal: malformed UTF-8 ends the stream instead of turning into U+FFFD
     const decoder = new TextDecoder('utf-8', { fatal: true });
-    const splitter = new _SseLineSplitter((line) => {
-      if (!this.cancelled) onLine(line);
-    });
+    const lines: string[] = [];
+    const splitter = new _SseLineSplitter((line) => lines.push(line));
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -61,9 +60,11 @@ export class AiChatRequest {
         if (done) {
           splitter.add(decoder.decode());
           splitter.close();
+          await this.deliver(lines, onLine);
           return;
         }
         splitter.add(decoder.decode(value, { stream: true }));
+        await this.deliver(lines, onLine);
       }
     } catch {
       // A broken stream ends delivery without an event of its own.
@@ -72,7 +73,26 @@ export class AiChatRequest {
       reader.releaseLock?.();
     }
   }
+
+  /**
+   * Hands on the lines in order, a slice at a time: a large network chunk (thousands of lines)
+   * gives way to drawing between slices instead of holding the thread in one long task.
+   */
+  private async deliver(lines: string[], onLine: (line: string) => void): Promise<void> {
+    let sliceStart = performance.now();
+    for (let i = 0; i < lines.length && !this.cancelled; i++) {
+      onLine(lines[i]);
+      if (i + 1 < lines.length && performance.now() - sliceStart > LINE_SLICE_MS) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        sliceStart = performance.now();
+      }
+    }
+    lines.length = 0;
+  }
 }
+
+/** Main-thread time spent on lines before the reader lets other work run. */
+const LINE_SLICE_MS = 8;
 
 /** Receives the lines of `_SseLineSplitter`. */
 export type _SseLineSplitterSink = (line: string) => void;
