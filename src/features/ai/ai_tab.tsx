@@ -2,7 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { type FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  type FlatList,
+  type ListRenderItemInfo,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, framedInput, spacing, typography } from '../../core/theme';
@@ -31,9 +38,13 @@ function useChatState(makeApi: () => AiChatApi) {
   const tr = useTr();
   const [api] = useState(makeApi);
   const listRef = useRef<FlatList<AiMessage>>(null);
+  const scrollFrame = useRef<number | undefined>(undefined);
   const _scrollToBottom = useCallback(() => {
-    // after the frame's layout: the end as laid out then
-    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: false }));
+    // after the frame's layout: the end as laid out then, once however many updates asked
+    scrollFrame.current ??= requestAnimationFrame(() => {
+      scrollFrame.current = undefined;
+      listRef.current?.scrollToEnd({ animated: false });
+    });
   }, []);
   const chat = useAiChat(api, {
     capture: captureEvent,
@@ -87,14 +98,8 @@ function ChatView({
         <AppList
           ref={listRef}
           data={messages}
-          keyExtractor={(message) => message.id}
-          renderItem={({ item }) => (
-            <_MessageBubble
-              isUser={item.role === 'user'}
-              content={item.content}
-              isStreaming={item.isStreaming}
-            />
-          )}
+          keyExtractor={messageKey}
+          renderItem={renderMessage}
           ListEmptyComponent={empty}
           keyboardShouldPersistTaps="handled"
           testID="ai-conversation"
@@ -153,6 +158,19 @@ function ChatView({
         )}
       </View>
     </View>
+  );
+}
+
+// Module-level, so that a growing answer leaves the list's other rows alone.
+const messageKey = (message: AiMessage) => message.id;
+
+function renderMessage({ item }: ListRenderItemInfo<AiMessage>) {
+  return (
+    <_MessageBubble
+      isUser={item.role === 'user'}
+      content={item.content}
+      isStreaming={item.isStreaming}
+    />
   );
 }
 
