@@ -1,21 +1,5 @@
+import { article } from '../../testing/markdown_article';
 import { _BlockSplitter, BLOCKS_PER_CHUNK, type MarkdownBlocks } from './markdown_blocks';
-
-const article = [
-  '# Market wrap',
-  '',
-  'Inflows were **strong** this week.',
-  '',
-  '## Movers',
-  '',
-  '- Bitcoin funds',
-  '- Ether funds',
-  '',
-  '| Fund | Flow |',
-  '| --- | --- |',
-  '| IBIT | 120M |',
-  '',
-  'Use `getSummary` daily. Source: [the desk](https://example.com/desk).',
-].join('\n');
 
 const raws = ({ chunks }: MarkdownBlocks) => chunks.flat().map((token) => token.raw);
 

@@ -192,7 +192,7 @@ function columnWidth(cells: readonly (Tokens.TableCell | undefined)[]): number {
     let width = 0;
     for (const char of cell.text.replace(/[*_`~]/g, '')) {
       // CJK and other wide characters take about a full em; Latin text about half of one
-      width += char.charCodeAt(0) > 0x2e7f ? 1 : 0.64;
+      width += char.charCodeAt(0) > 0x2e7f ? 1 : 0.7;
     }
     longest = Math.max(longest, width);
   }

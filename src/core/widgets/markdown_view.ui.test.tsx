@@ -1,31 +1,9 @@
 import { Linking } from 'react-native';
 
+import { article } from '../../testing/markdown_article';
 import { ui } from '../../testing/ui';
 import * as render from './markdown_render';
 import { MarkdownView } from './markdown_view';
-
-const article = [
-  '# Market wrap',
-  '',
-  'Inflows were **strong** this week.',
-  '',
-  '## Movers',
-  '',
-  '- Bitcoin funds',
-  '- Ether *funds*',
-  '',
-  '| Fund | Flow |',
-  '| --- | --- |',
-  '| IBIT | 120M |',
-  '',
-  '> Not advice',
-  '',
-  '```',
-  'npm test',
-  '```',
-  '',
-  'Use `getSummary` daily. Source: [the desk](https://example.com/desk).',
-].join('\n');
 
 afterEach(() => jest.restoreAllMocks());
 

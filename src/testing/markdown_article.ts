@@ -1,0 +1,23 @@
+/** A short market article using every kind of block the app's markdown shows. */
+export const article = [
+  '# Market wrap',
+  '',
+  'Inflows were **strong** this week.',
+  '',
+  '## Movers',
+  '',
+  '- Bitcoin funds',
+  '- Ether *funds*',
+  '',
+  '| Fund | Flow |',
+  '| --- | --- |',
+  '| IBIT | 120M |',
+  '',
+  '> Not advice',
+  '',
+  '```',
+  'npm test',
+  '```',
+  '',
+  'Use `getSummary` daily. Source: [the desk](https://example.com/desk).',
+].join('\n');
