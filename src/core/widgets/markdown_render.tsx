@@ -124,11 +124,26 @@ function renderList(list: Tokens.List, key: number | string): ReactNode {
           <Text style={styles.marker}>
             {item.task ? (item.checked ? '☑' : '☐') : list.ordered ? `${start + index}.` : '•'}
           </Text>
-          <View style={styles.itemBody}>{item.tokens.map(renderItemPart)}</View>
+          {isPlainItem(item) ? (
+            <Text selectable style={styles.plainItemText}>
+              {itemText(item.tokens[0])}
+            </Text>
+          ) : (
+            <View style={styles.itemBody}>{item.tokens.map(renderItemPart)}</View>
+          )}
         </View>
       ))}
     </View>
   );
+}
+
+/** An item that is only text needs no box of its own around it. */
+function isPlainItem(item: Tokens.ListItem): boolean {
+  return item.tokens.length === 1 && item.tokens[0].type === 'text';
+}
+
+function itemText(token: Token): ReactNode {
+  return 'tokens' in token && token.tokens ? inline(token.tokens) : (token as Tokens.Text).text;
 }
 
 /** An item's own text is a paragraph without the paragraph's spacing; nested blocks as usual. */
@@ -137,7 +152,7 @@ function renderItemPart(token: Token, key: number): ReactNode {
   if (token.type === 'text') {
     return (
       <Text key={key} selectable style={styles.itemText}>
-        {token.tokens ? inline(token.tokens) : token.text}
+        {itemText(token)}
       </Text>
     );
   }
@@ -145,7 +160,10 @@ function renderItemPart(token: Token, key: number): ReactNode {
   return renderBlock(token, key);
 }
 
-/** Rows of cells whose column widths come from their texts' lengths, so columns line up. */
+/**
+ * Rows of cells whose column widths come from their texts' lengths, so columns line up; each cell
+ * is one Text, padded and bordered itself.
+ */
 function renderTable(table: Tokens.Table, key: number | string): ReactNode {
   const widths = table.header.map((cell, column) =>
     columnWidth([cell, ...table.rows.map((row) => row[column])]),
@@ -153,20 +171,18 @@ function renderTable(table: Tokens.Table, key: number | string): ReactNode {
   const row = (cells: readonly Tokens.TableCell[], index: number, header: boolean) => (
     <View key={index} style={[styles.row, !header && styles.rowDivider]}>
       {cells.map((cell, column) => (
-        <View
+        <Text
           key={column}
-          style={[styles.cell, column > 0 && styles.cellDivider, { width: widths[column] }]}
+          selectable
+          style={[
+            header ? styles.headerCell : styles.cell,
+            column > 0 && styles.cellDivider,
+            alignStyles[cell.align ?? 'left'],
+            { width: widths[column] },
+          ]}
         >
-          <Text
-            selectable
-            style={[
-              header ? styles.headerText : styles.cellText,
-              alignStyles[cell.align ?? 'left'],
-            ]}
-          >
-            {inline(cell.tokens)}
-          </Text>
-        </View>
+          {inline(cell.tokens)}
+        </Text>
       ))}
     </View>
   );
@@ -237,15 +253,20 @@ const styles = StyleSheet.create({
   marker: { ...bodyText, minWidth: 20, paddingRight: spacing.xs, textAlign: 'right' },
   itemBody: { flex: 1 },
   itemText: bodyText,
+  plainItemText: { ...bodyText, flex: 1 },
   tableScroll: { marginBottom: spacing.sm, flexGrow: 0 },
   table: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.outline, borderRadius: 4 },
   row: { flexDirection: 'row' },
   headerRow: { backgroundColor: colors.surfaceVariant },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.outline },
-  cell: { paddingHorizontal: CELL_PADDING, paddingVertical: spacing.xs },
+  cell: { ...bodyText, paddingHorizontal: CELL_PADDING, paddingVertical: spacing.xs },
+  headerCell: {
+    ...bodyText,
+    fontWeight: fontWeights.semibold,
+    paddingHorizontal: CELL_PADDING,
+    paddingVertical: spacing.xs,
+  },
   cellDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.outline },
-  cellText: bodyText,
-  headerText: { ...bodyText, fontWeight: fontWeights.semibold },
 });
 
 const headingStyles: Readonly<Record<number, TextStyle>> = {
