@@ -4,7 +4,7 @@
 // company list with 1,000 companies: the longest task and the rows in the page along the way,
 // against a bare page of as many plain rows. Prints figures; judges nothing.
 
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, ElementHandle, Page } from '@playwright/test';
 
 import { LONG_TASK_PROBE, median, withServedApp } from './web_app';
 
@@ -178,7 +178,23 @@ async function scrollToEnd(page: Page, list: string, row: string, more?: string)
     if (step % 40 === 0) rows.push(await page.locator(row).count());
     if (atEnd && complete) break;
   }
-  return { longest: await takeLongest(page), rows };
+  return { longest: await takeLongest(page), rows, scroller };
+}
+
+/** Scrolls to the bottom until `text` is in the page; whether it came within 50 tries. */
+async function scrollOnUntil(
+  page: Page,
+  scroller: ElementHandle<HTMLElement | SVGElement>,
+  text: string,
+): Promise<boolean> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    if ((await page.getByText(text).count()) > 0) return true;
+    await scroller.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await page.waitForTimeout(100);
+  }
+  return false;
 }
 
 async function scrollingTheList(browser: Browser, rate: number): Promise<void> {
@@ -202,13 +218,9 @@ async function scrollingTheList(browser: Browser, rate: number): Promise<void> {
       '[data-testid="company-card"]',
       '[data-testid="company-list-more"]',
     );
-    // the list may still be drawing the rows it has scrolled to
-    const last = page.getByText(`Company ${COMPANY_COUNT - 1} Holdings`);
-    reached &&= await last.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    );
-    app.push(a.longest);
+    // as a reader would: on to the end again while the last rows are still being drawn
+    reached &&= await scrollOnUntil(page, a.scroller, `Company ${COMPANY_COUNT - 1} Holdings`);
+    app.push(Math.max(a.longest, await takeLongest(page)));
     rows = a.rows;
     await page.close();
 
