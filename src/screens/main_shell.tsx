@@ -1,7 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, memo, type ReactNode, useMemo, useState } from 'react';
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -73,7 +81,14 @@ const TabPage = memo(function TabPage({
   readonly label: string;
   readonly shown: boolean;
 }) {
-  const content = useMemo(() => <Page />, [Page]);
+  // The page in view comes with the shell's first frame, the others just after it, in a
+  // transition that React renders in slices: opening the shell is then no single long task.
+  const [made, setMade] = useState(shown);
+  useEffect(() => {
+    if (!made) startTransition(() => setMade(true));
+  }, [made]);
+  const live = made || shown;
+  const content = useMemo(() => (live ? <Page /> : null), [Page, live]);
   return (
     <View
       style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
