@@ -34,6 +34,9 @@ export function _productDetailLine(
   return parts.filter((part) => part !== '').join(' · ');
 }
 
+// A row is a handful of elements (one text per column, its second line nested in it), as a
+// table of some thirty funds is most of the page. The two presets share size and line height.
+
 function ValueCell({
   main,
   secondary,
@@ -44,14 +47,18 @@ function ValueCell({
   readonly mainColor?: string;
 }) {
   return (
-    <View style={styles.valueColumn}>
-      <AppText preset="bodySmall" weight="medium" color={mainColor} style={styles.right}>
-        {main}
-      </AppText>
-      <AppText preset="caption" color={GREY} style={styles.right}>
+    <AppText
+      preset="bodySmall"
+      weight="medium"
+      color={mainColor}
+      style={[styles.valueColumn, styles.right]}
+    >
+      {main}
+      {'\n'}
+      <AppText preset="caption" weight="regular" color={GREY}>
         {secondary}
       </AppText>
-    </View>
+    </AppText>
   );
 }
 
@@ -63,21 +70,16 @@ const ProductRow = memo(function ProductRow({
   readonly localization: AppLocalizations | undefined;
 }) {
   const detail = _productDetailLine(product, localization);
+  const ticker = product.ticker === '' ? '--' : product.ticker;
   return (
     <View style={styles.row} testID="etf-product-row">
-      <View style={styles.nameColumn}>
-        <AppText preset="bodySmall" weight="semibold">
-          {product.fundName}
+      <AppText preset="bodySmall" weight="semibold" style={styles.nameColumn}>
+        {product.fundName}
+        {'\n'}
+        <AppText preset="caption" weight="regular" color={GREY}>
+          {detail === undefined ? ticker : `${ticker}\n${detail}`}
         </AppText>
-        <AppText preset="caption" color={GREY}>
-          {product.ticker === '' ? '--' : product.ticker}
-        </AppText>
-        {detail !== undefined && (
-          <AppText preset="caption" color={GREY}>
-            {detail}
-          </AppText>
-        )}
-      </View>
+      </AppText>
       <ValueCell
         main={_formatUsdValue(product.price)}
         secondary={_formatBillionsText(product.volume)}
@@ -127,10 +129,7 @@ export function EtfProductTable({
         ))}
       </View>
       {products.map((product, i) => (
-        <View key={`${i}:${product.ticker}`}>
-          <View style={styles.divider} />
-          <ProductRow product={product} localization={localization} />
-        </View>
+        <ProductRow key={`${i}:${product.ticker}`} product={product} localization={localization} />
       ))}
     </View>
   );
@@ -138,9 +137,15 @@ export function EtfProductTable({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-end', paddingBottom: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.sm },
+  // the divider above every row
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
   nameColumn: { flex: 1, paddingRight: spacing.sm },
   valueColumn: { width: VALUE_COLUMN_WIDTH },
   right: { textAlign: 'right' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

@@ -11,10 +11,33 @@ import {
   AppLocalizationsZh,
 } from '../../../../l10n/app_localizations';
 import { envelope, type LocalServer, startLocalServer } from '../../../../testing/local_server';
-import { EtfTab } from './etf_tab';
+import { _chartWidthInPage, EtfTab } from './etf_tab';
 
 // The logo loader animates forever; a still stand-in keeps the tests free of timers.
 jest.mock('../../widgets/app_logo_loading', () => ({ AppLogoLoading: () => null }));
+
+// Two sections' contents, counted as they are drawn: each answer should redraw only its own.
+const drawn = { products: 0, ratio: 0 };
+jest.mock('./etf_product_table', () => {
+  const actual = jest.requireActual('./etf_product_table');
+  return {
+    ...actual,
+    EtfProductTable: (props: object) => {
+      drawn.products++;
+      return actual.EtfProductTable(props);
+    },
+  };
+});
+jest.mock('./charts/sf_line_chart', () => {
+  const actual = jest.requireActual('./charts/sf_line_chart');
+  return {
+    ...actual,
+    SfLineChart: (props: object) => {
+      drawn.ratio++;
+      return actual.SfLineChart(props);
+    },
+  };
+});
 
 const BASE = '/api/vantrel/v1/c/etf';
 const ROUTES = {
@@ -150,6 +173,17 @@ async function renderTab(localization: AppLocalizations = AppLocalizationsEn.ins
 
 const card = (testID: string) => within(screen.getByTestId(testID));
 
+type Rendered = ReturnType<typeof screen.getByTestId>;
+
+const textOf = (node: Rendered | string): string =>
+  typeof node === 'string' ? node : node.children.map(textOf).join('');
+
+/** Each product row as it reads: its columns, each split into its lines. */
+const productRows = () =>
+  screen
+    .queryAllByTestId('etf-product-row')
+    .map((row) => row.children.map((column: Rendered | string) => textOf(column).split('\n')));
+
 describe('EtfTab', () => {
   it.each([
     [
@@ -171,11 +205,14 @@ describe('EtfTab', () => {
     expect(card('etf-flow-card').getByText('2025/03/05 - 2025/03/07')).toBeTruthy();
     expect(card('etf-aum-card').getByText('+$121.00B')).toBeTruthy();
     expect(card('etf-ratio-card').getByText('+6.40%')).toBeTruthy();
-    const product = card('etf-product-card');
-    expect(product.getByText('iShares Bitcoin Trust')).toBeTruthy();
-    expect(product.getByText(`BTC · ${fundType}`)).toBeTruthy();
-    expect(product.getByText('- 0.00%')).toBeTruthy();
-    expect(product.getByText('$0.01B')).toBeTruthy();
+    expect(productRows()).toEqual([
+      [
+        ['iShares Bitcoin Trust', 'IBIT', `BTC · ${fundType}`],
+        ['$64.50', '$2.50B'],
+        ['$150.0B', '$0.01B'],
+        ['- 0.00%', '0.25%'],
+      ],
+    ]);
   });
 
   it.each([
@@ -193,8 +230,7 @@ describe('EtfTab', () => {
     ]);
     expect(within(screen.getByTestId(section)).getByText(message)).toBeTruthy();
     if (section !== 'etf-overview') expect(screen.getByText('-$123M')).toBeTruthy();
-    if (section !== 'etf-product-card')
-      expect(screen.getByText('iShares Bitcoin Trust')).toBeTruthy();
+    expect(productRows()).toHaveLength(section === 'etf-product-card' ? 0 : 1);
     // the flows card loses its date range with its data
     expect(screen.queryByText('2025/03/05 - 2025/03/07') === null).toBe(
       section === 'etf-flow-card',
@@ -277,7 +313,42 @@ describe('EtfTab', () => {
 
     for (const release of releases) await release();
     expect(screen.getByText('-$123M')).toBeTruthy();
-    expect(screen.getByText('iShares Bitcoin Trust')).toBeTruthy();
+    expect(productRows()).toHaveLength(1);
     expect(screen.queryByText('No AUM data')).toBeNull();
+  });
+});
+
+describe('EtfTab redraws', () => {
+  it('during a refresh, redraws a section when its own answer comes and no other', async () => {
+    await renderTab();
+    const before = { ...drawn };
+    const releases = new Map(
+      (['overview', 'coin', 'products', 'aum', 'ratio'] as const).map((r) => [r, hold(r)]),
+    );
+    fireEvent(screen.getByTestId('etf-tab'), 'refresh');
+    await settle();
+    // five loads under way: no section has anything new to draw
+    expect(drawn).toEqual(before);
+
+    server.reply(ROUTES.ratio, envelope(JSON.stringify([sample(0, 7, { BTC: 6.9 })])));
+    await releases.get('ratio')!();
+    expect(drawn).toEqual({ products: before.products, ratio: before.ratio + 1 });
+    expect(card('etf-ratio-card').getByText('+6.90%')).toBeTruthy();
+
+    await releases.get('products')!();
+    expect(drawn).toEqual({ products: before.products + 1, ratio: before.ratio + 1 });
+    for (const route of ['overview', 'coin', 'aum'] as const) await releases.get(route)!();
+    expect(drawn).toEqual({ products: before.products + 1, ratio: before.ratio + 1 });
+  });
+});
+
+describe('_chartWidthInPage', () => {
+  it.each([
+    // a phone 412 wide; the web column at its widest
+    [412, 354],
+    [430, 372],
+    [0, 0],
+  ])('a page %p wide holds charts %p wide', (page, chart) => {
+    expect(_chartWidthInPage(page)).toBe(chart);
   });
 });

@@ -1,12 +1,17 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, type ReactNode, useDeferredValue, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { usePullRefresh } from '../../../../core/query/use_pull_refresh';
 import { useScreenClients } from '../../../../core/query/use_screen_clients';
-import { spacing } from '../../../../core/theme';
+import { card, spacing } from '../../../../core/theme';
 import { AppScrollView } from '../../../../core/widgets/app_scroll_view';
 import { AppText } from '../../../../core/widgets/app_text';
-import { EtfApi, type EtfSeries } from '../../../../data/api/etf_api';
+import {
+  EtfApi,
+  type EtfNetFlowOverview,
+  type EtfOverviewProduct,
+  type EtfSeries,
+} from '../../../../data/api/etf_api';
 import {
   type AppLocalizations,
   pick,
@@ -15,6 +20,7 @@ import {
 import { AppCard } from '../../widgets/common_widgets';
 import { EmptyHint, HomeLoadingView } from '../../widgets/state_widgets';
 import type { LegendDescriptor } from './charts/chart_legend';
+import { ChartWidthContext } from './charts/chart_box';
 import { TooltipDismissArea } from './charts/chart_tooltip';
 import { EtfFlowsChart } from './charts/etf_flows_chart';
 import { SfLineChart } from './charts/sf_line_chart';
@@ -29,7 +35,7 @@ import {
 } from './etf_formats';
 import { EtfOverviewSection } from './etf_overview_section';
 import { EtfProductTable } from './etf_product_table';
-import { type EtfDashboard, type EtfFlows, useEtfDashboard } from './etf_queries';
+import { type EtfDashboard, type EtfFlows, type EtfSection, useEtfDashboard } from './etf_queries';
 import { totalSeriesName } from './etf_series';
 
 type Tr = (en: string, zh: string) => string;
@@ -46,19 +52,25 @@ function sectionHint(
   return <EmptyHint text={_getLocalizedError(errorKey, localization)} />;
 }
 
-function FlowsSection({ flows, tr }: { readonly flows: EtfFlows; readonly tr: Tr }) {
+function FlowsSection({ flows }: { readonly flows: EtfFlows }) {
+  const localization = useAppLocalizations();
   const { coinSeries, fundSeries } = flows;
-  const coinLabel = tr('By Coin', '按币种');
-  const groups = new Map<string, readonly EtfSeries[]>();
-  if (coinSeries.length > 0) groups.set(coinLabel, coinSeries);
-  if (fundSeries.length > 0) groups.set(tr('By Fund', '按基金'), fundSeries);
+  const coinLabel = pick(localization, 'By Coin', '按币种');
+  const fundLabel = pick(localization, 'By Fund', '按基金');
+  // One map per answer and language, so that the chart sees a new map only when either changes.
+  const groups = useMemo(() => {
+    const map = new Map<string, readonly EtfSeries[]>();
+    if (coinSeries.length > 0) map.set(coinLabel, coinSeries);
+    if (fundSeries.length > 0) map.set(fundLabel, fundSeries);
+    return map;
+  }, [coinSeries, fundSeries, coinLabel, fundLabel]);
   const labels = [...groups.keys()];
   return (
     <EtfFlowsChart
       series={labels.length > 0 ? groups.get(labels[0])! : []}
       groups={labels.length > 0 ? groups : undefined}
       initialGroup={groups.has(coinLabel) ? coinLabel : labels[0]}
-      emptyText={tr('No data for this time range', '该时间范围暂无数据')}
+      emptyText={pick(localization, 'No data for this time range', '该时间范围暂无数据')}
     />
   );
 }
@@ -142,52 +154,108 @@ function Gap({ children, testID }: { readonly children: ReactNode; readonly test
   );
 }
 
-function EtfSections({ dashboard }: { readonly dashboard: EtfDashboard }) {
+// Each section is memoised on its own data and key, so an answer redraws its section alone.
+
+const OverviewBlock = memo(function OverviewBlock({
+  data,
+  errorKey,
+}: EtfSection<EtfNetFlowOverview | undefined>) {
+  return (
+    <Gap testID="etf-overview">
+      <EtfOverviewSection overview={data} errorKey={errorKey} />
+    </Gap>
+  );
+});
+
+const FlowsCard = memo(function FlowsCard({ data, errorKey }: EtfSection<EtfFlows>) {
   const localization = useAppLocalizations();
-  const tr: Tr = (en, zh) => pick(localization, en, zh);
+  return (
+    <Gap>
+      <AppCard
+        title={pick(localization, 'ETF Net Flow Chart', 'ETF 净流量图表')}
+        testID="etf-flow-card"
+      >
+        {data.dateRangeLabel !== undefined && (
+          <AppText preset="bodySmall" color="#8C8C8C" style={styles.dateRange}>
+            {data.dateRangeLabel}
+          </AppText>
+        )}
+        {sectionHint(
+          errorKey,
+          data.coinSeries.length === 0 && data.fundSeries.length === 0,
+          localization,
+        ) ?? <FlowsSection flows={data} />}
+      </AppCard>
+    </Gap>
+  );
+});
+
+const AumCard = memo(function AumCard({ data, errorKey }: EtfSection<readonly EtfSeries[]>) {
+  const localization = useAppLocalizations();
+  return (
+    <Gap>
+      <AppCard title={pick(localization, 'Total AUM', '总管理资产规模')} testID="etf-aum-card">
+        {sectionHint(errorKey, data.length === 0, localization) ?? (
+          <AumSection series={data} localization={localization} />
+        )}
+      </AppCard>
+    </Gap>
+  );
+});
+
+const RatioCard = memo(function RatioCard({ data, errorKey }: EtfSection<readonly EtfSeries[]>) {
+  const localization = useAppLocalizations();
+  return (
+    <Gap>
+      <AppCard
+        title={pick(localization, 'AUM / Market Cap Ratio', 'AUM 占市值比例')}
+        testID="etf-ratio-card"
+      >
+        {sectionHint(errorKey, data.length === 0, localization) ?? (
+          <RatioSection series={data} localization={localization} />
+        )}
+      </AppCard>
+    </Gap>
+  );
+});
+
+const ProductsCard = memo(function ProductsCard({
+  data,
+  errorKey,
+}: EtfSection<readonly EtfOverviewProduct[]>) {
+  const localization = useAppLocalizations();
+  return (
+    <Gap>
+      <AppCard
+        title={pick(localization, 'ETF Product List', 'ETF 产品列表')}
+        testID="etf-product-card"
+      >
+        {sectionHint(errorKey, data.length === 0, localization) ?? (
+          <EtfProductTable products={data} />
+        )}
+      </AppCard>
+    </Gap>
+  );
+});
+
+function EtfSections({ dashboard }: { readonly dashboard: EtfDashboard }) {
   const { overview, flows, products, aum, ratio } = dashboard;
   return (
     <TooltipDismissArea>
-      <Gap testID="etf-overview">
-        <EtfOverviewSection overview={overview.data} errorKey={overview.errorKey} />
-      </Gap>
-      <Gap>
-        <AppCard title={tr('ETF Net Flow Chart', 'ETF 净流量图表')} testID="etf-flow-card">
-          {flows.data.dateRangeLabel !== undefined && (
-            <AppText preset="bodySmall" color="#8C8C8C" style={styles.dateRange}>
-              {flows.data.dateRangeLabel}
-            </AppText>
-          )}
-          {sectionHint(
-            flows.errorKey,
-            flows.data.coinSeries.length === 0 && flows.data.fundSeries.length === 0,
-            localization,
-          ) ?? <FlowsSection flows={flows.data} tr={tr} />}
-        </AppCard>
-      </Gap>
-      <Gap>
-        <AppCard title={tr('Total AUM', '总管理资产规模')} testID="etf-aum-card">
-          {sectionHint(aum.errorKey, aum.data.length === 0, localization) ?? (
-            <AumSection series={aum.data} localization={localization} />
-          )}
-        </AppCard>
-      </Gap>
-      <Gap>
-        <AppCard title={tr('AUM / Market Cap Ratio', 'AUM 占市值比例')} testID="etf-ratio-card">
-          {sectionHint(ratio.errorKey, ratio.data.length === 0, localization) ?? (
-            <RatioSection series={ratio.data} localization={localization} />
-          )}
-        </AppCard>
-      </Gap>
-      <Gap>
-        <AppCard title={tr('ETF Product List', 'ETF 产品列表')} testID="etf-product-card">
-          {sectionHint(products.errorKey, products.data.length === 0, localization) ?? (
-            <EtfProductTable products={products.data} />
-          )}
-        </AppCard>
-      </Gap>
+      <OverviewBlock data={overview.data} errorKey={overview.errorKey} />
+      <FlowsCard data={flows.data} errorKey={flows.errorKey} />
+      <AumCard data={aum.data} errorKey={aum.errorKey} />
+      <RatioCard data={ratio.data} errorKey={ratio.errorKey} />
+      <ProductsCard data={products.data} errorKey={products.errorKey} />
     </TooltipDismissArea>
   );
+}
+
+/** A chart's width inside a card of a page this wide (0 while the page is not measured). */
+export function _chartWidthInPage(pageWidth: number): number {
+  if (pageWidth <= 0) return 0;
+  const cardInset = spacing.lg + (card.borderWidth ?? 0);
+  return Math.max(0, pageWidth - 2 * PAGE_MARGIN - 2 * cardInset);
 }
 
 const makeEtfApi = () => new EtfApi();
@@ -197,24 +265,40 @@ export function EtfTab({ makeApi = makeEtfApi }: { readonly makeApi?: () => EtfA
   const { etf } = useScreenClients(() => ({ etf: makeApi() }));
   const dashboard = useEtfDashboard(etf);
   const { refreshing, onRefresh } = usePullRefresh(dashboard.refreshAll);
-  if (dashboard.loading) return <HomeLoadingView />;
+  // Measured while the loads run, so the charts are drawn at their width in the first pass.
+  const [pageWidth, setPageWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) =>
+    setPageWidth(Math.round(event.nativeEvent.layout.width));
+  // The page is first drawn in a render that yields to input between its parts, not in one task.
+  const loading = useDeferredValue(dashboard.loading);
   return (
-    <AppScrollView
-      testID="etf-tab"
-      onRefresh={onRefresh}
-      refreshing={refreshing}
-      alwaysBounceVertical
-      contentContainerStyle={styles.content}
-    >
-      <EtfSections dashboard={dashboard} />
-    </AppScrollView>
+    <View style={styles.page} onLayout={onLayout}>
+      {loading ? (
+        <HomeLoadingView />
+      ) : (
+        <ChartWidthContext.Provider value={_chartWidthInPage(pageWidth)}>
+          <AppScrollView
+            testID="etf-tab"
+            onRefresh={onRefresh}
+            refreshing={refreshing}
+            alwaysBounceVertical
+            contentContainerStyle={styles.content}
+          >
+            <EtfSections dashboard={dashboard} />
+          </AppScrollView>
+        </ChartWidthContext.Provider>
+      )}
+    </View>
   );
 }
 
+const PAGE_MARGIN = spacing.md;
+
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   content: {
     flexGrow: 1,
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: PAGE_MARGIN,
     paddingTop: 10,
     paddingBottom: spacing.xxl,
   },

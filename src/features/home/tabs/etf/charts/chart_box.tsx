@@ -1,9 +1,15 @@
-import { type ReactNode, useState } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../../../core/widgets/app_text';
 
-/** A box of fixed height that tells its children its measured width (0 until laid out). */
+/**
+ * The width a chart box is expected to take, 0 when unknown. A page that knows it lets its charts
+ * draw in their first render instead of after a measuring pass.
+ */
+export const ChartWidthContext = createContext(0);
+
+/** A box of fixed height that tells its children its width: the expected one until measured. */
 export function ChartBox({
   height,
   accessibilityLabel,
@@ -15,10 +21,12 @@ export function ChartBox({
   readonly testID?: string;
   readonly children: (width: number) => ReactNode;
 }) {
-  const [width, setWidth] = useState(0);
+  const expected = useContext(ChartWidthContext);
+  const [measured, setMeasured] = useState<number>();
+  const width = measured ?? expected;
   const onLayout = (event: LayoutChangeEvent) => {
-    const measured = Math.round(event.nativeEvent.layout.width);
-    if (measured !== width) setWidth(measured);
+    const rounded = Math.round(event.nativeEvent.layout.width);
+    if (rounded !== width) setMeasured(rounded);
   };
   return (
     <View
