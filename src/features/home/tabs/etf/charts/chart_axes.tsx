@@ -2,7 +2,7 @@ import { memo } from 'react';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { fontFamily } from '../../../../../core/theme';
-import { type AxisTick, type PlotFrame, plotFrame } from './chart_geometry';
+import { type AxisTick, type PlotFrame, plotFrame, px } from './chart_geometry';
 import type { IndexedLayout } from './line_layout';
 
 const GRID = 'rgba(0, 0, 0, 0.12)';
@@ -41,21 +41,23 @@ export function ChartAxes({
   /** A solid line along the bottom of the plot. */
   readonly baseLine?: boolean;
 }) {
+  // One path for the whole grid: a chart draws a few elements, not a few per tick.
+  const grid = valueTicks
+    .map((tick) => `M${frame.left},${px(tick.position)}H${frame.right}`)
+    .join('');
   return (
     <G>
+      {grid !== '' && (
+        <Path d={grid} stroke={GRID} strokeWidth={0.7} strokeDasharray="4,4" fill="none" />
+      )}
       {valueTicks.map((tick) => (
-        <G key={`v${tick.value}`}>
-          <Line
-            x1={frame.left}
-            x2={frame.right}
-            y1={tick.position}
-            y2={tick.position}
-            stroke={GRID}
-            strokeWidth={0.7}
-            strokeDasharray="4,4"
-          />
-          <AxisLabel x={frame.left - 4} y={tick.position + 3.5} anchor="end" text={tick.label} />
-        </G>
+        <AxisLabel
+          key={`v${tick.value}`}
+          x={frame.left - 4}
+          y={tick.position + 3.5}
+          anchor="end"
+          text={tick.label}
+        />
       ))}
       {baseLine && (
         <Line

@@ -48,7 +48,58 @@ interface ToggleProps {
   readonly colorOf: (name: string) => string;
   /** Called with the name and whether the series is visible now. */
   readonly onToggle: (name: string, visible: boolean) => void;
+  readonly hideLabel: (name: string) => string;
+  readonly showLabel: (name: string) => string;
 }
+
+// Entries are memoised on plain values, so a toggle redraws the entry toggled and no other.
+interface EntryProps {
+  readonly name: string;
+  readonly visible: boolean;
+  readonly color: string;
+  readonly label: string;
+  readonly onToggle: (name: string, visible: boolean) => void;
+  /** A compact chip rather than a full-width row. */
+  readonly chip?: boolean;
+  /** At the right end of a row. */
+  readonly value?: string;
+}
+
+const ToggleEntry = memo(function ToggleEntry({
+  name,
+  visible,
+  color,
+  label,
+  onToggle,
+  chip = false,
+  value,
+}: EntryProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: visible }}
+      onPress={() => onToggle(name, visible)}
+      style={({ pressed }) => [chip ? styles.chip : styles.row, pressed && styles.pressed]}
+    >
+      <Dot color={color} faded={!visible} />
+      <AppText
+        preset="bodySmall"
+        weight={visible ? 'semibold' : 'regular'}
+        color={visible ? DARK : GREY}
+        style={chip ? styles.chipLabel : styles.label}
+        numberOfLines={chip ? undefined : 1}
+      >
+        {name}
+      </AppText>
+      {value !== undefined && (
+        <AppText preset="bodySmall" color={GREY}>
+          {value}
+        </AppText>
+      )}
+    </Pressable>
+  );
+});
 
 /** A row per series, hidden ones included, with its latest value; a tap hides or shows it. */
 export const GroupedLegend = memo(function GroupedLegend({
@@ -62,8 +113,6 @@ export const GroupedLegend = memo(function GroupedLegend({
 }: ToggleProps & {
   readonly series: readonly EtfSeries[];
   readonly formatValue: (value: number) => string;
-  readonly hideLabel: (name: string) => string;
-  readonly showLabel: (name: string) => string;
 }) {
   return (
     <View style={styles.rows}>
@@ -71,28 +120,15 @@ export const GroupedLegend = memo(function GroupedLegend({
         const visible = !hidden.has(name);
         const last = points.length > 0 ? points[points.length - 1].value : 0;
         return (
-          <Pressable
+          <ToggleEntry
             key={name}
-            accessibilityRole="button"
-            accessibilityLabel={visible ? hideLabel(name) : showLabel(name)}
-            accessibilityState={{ selected: visible }}
-            onPress={() => onToggle(name, visible)}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <Dot color={colorOf(name)} faded={!visible} />
-            <AppText
-              preset="bodySmall"
-              weight={visible ? 'semibold' : 'regular'}
-              color={visible ? DARK : GREY}
-              style={styles.label}
-              numberOfLines={1}
-            >
-              {name}
-            </AppText>
-            <AppText preset="bodySmall" color={GREY}>
-              {formatValue(last)}
-            </AppText>
-          </Pressable>
+            name={name}
+            visible={visible}
+            color={colorOf(name)}
+            label={visible ? hideLabel(name) : showLabel(name)}
+            onToggle={onToggle}
+            value={formatValue(last)}
+          />
         );
       })}
     </View>
@@ -107,34 +143,21 @@ export const LegendChips = memo(function LegendChips({
   onToggle,
   hideLabel,
   showLabel,
-}: ToggleProps & {
-  readonly names: readonly string[];
-  readonly hideLabel: (name: string) => string;
-  readonly showLabel: (name: string) => string;
-}) {
+}: ToggleProps & { readonly names: readonly string[] }) {
   return (
     <View style={styles.chips}>
       {names.map((name) => {
-        const active = !hidden.has(name);
+        const visible = !hidden.has(name);
         return (
-          <Pressable
+          <ToggleEntry
             key={name}
-            accessibilityRole="button"
-            accessibilityLabel={active ? hideLabel(name) : showLabel(name)}
-            accessibilityState={{ selected: active }}
-            onPress={() => onToggle(name, active)}
-            style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
-          >
-            <Dot color={colorOf(name)} faded={!active} />
-            <AppText
-              preset="bodySmall"
-              weight={active ? 'semibold' : 'regular'}
-              color={active ? DARK : GREY}
-              style={styles.chipLabel}
-            >
-              {name}
-            </AppText>
-          </Pressable>
+            chip
+            name={name}
+            visible={visible}
+            color={colorOf(name)}
+            label={visible ? hideLabel(name) : showLabel(name)}
+            onToggle={onToggle}
+          />
         );
       })}
     </View>

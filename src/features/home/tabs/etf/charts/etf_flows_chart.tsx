@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -19,7 +19,7 @@ import { ChartBox, ChartEmpty } from './chart_box';
 import { plotFrame } from './chart_geometry';
 import { GroupedLegend, LegendChips } from './chart_legend';
 import { buildStackedColumns, layoutFlowColumns } from './flows_layout';
-import { describeSeries } from './line_layout';
+import { describeSeries, summaryWords } from './line_layout';
 
 const CHART_HEIGHT = 260;
 const EMPTY_HEIGHT = 240;
@@ -110,6 +110,8 @@ export function EtfFlowsChart({ series, emptyText, groups, initialGroup }: EtfFl
     },
     [baseSeries, isFundGroup],
   );
+  const names = useMemo(() => baseSeries.map((s) => s.name), [baseSeries]);
+  const onSelectGroup = useCallback((index: number) => setSelectedGroup(labels[index]), [labels]);
   const onToggle = useCallback((name: string, isVisible: boolean) => {
     setHidden((before) => {
       const after = new Set(before);
@@ -127,19 +129,32 @@ export function EtfFlowsChart({ series, emptyText, groups, initialGroup }: EtfFl
     [localizations],
   );
 
-  const extent = ChartSeriesUtils.computeDateExtent(
-    visible.map((s) => s.points),
-    (p) => p.time,
-  );
-  const range =
-    extent.min && extent.max
-      ? `${formatUtcMonth(extent.min)} ${tr('to', '至')} ${formatUtcMonth(extent.max)}`
-      : '';
-  const summary = `${tr('ETF net flows', 'ETF 净流量')} ${range}: ${describeSeries(
-    visible,
-    _formatFlowValueFixed,
-    { latest: tr('latest', '最新'), range: tr('range', '区间'), to: tr('to', '至') },
-  )}`;
+  // The legend answers a tap at once; the columns follow in a render that yields to input.
+  const body = useMemo(() => ({ visible, colorOf }), [visible, colorOf]);
+  const drawn = useDeferredValue(body);
+
+  // Screen-reader summary and month range: read from every sample, so only when those change.
+  const { extent, summary } = useMemo(() => {
+    const shown = drawn.visible;
+    const say = (en: string, zh: string) => pick(localizations, en, zh);
+    const found = ChartSeriesUtils.computeDateExtent(
+      shown.map((s) => s.points),
+      (p) => p.time,
+    );
+    const range =
+      found.min && found.max
+        ? `${formatUtcMonth(found.min)} ${say('to', '至')} ${formatUtcMonth(found.max)}`
+        : '';
+    const words = summaryWords(localizations);
+    return {
+      extent: found,
+      summary: `${say('ETF net flows', 'ETF 净流量')} ${range}: ${describeSeries(
+        shown,
+        _formatFlowValueFixed,
+        words,
+      )}`,
+    };
+  }, [drawn, localizations]);
 
   return (
     <View>
@@ -147,14 +162,14 @@ export function EtfFlowsChart({ series, emptyText, groups, initialGroup }: EtfFl
         <SegmentedControl
           labels={labels}
           selectedIndex={Math.max(0, labels.indexOf(currentGroupKey ?? labels[0]))}
-          onSelect={(index) => setSelectedGroup(labels[index])}
+          onSelect={onSelectGroup}
           accessibilityLabel={tr('Flow grouping', '资金流分组')}
           style={styles.selector}
         />
       )}
-      {visible.length > 0 ? (
+      {drawn.visible.length > 0 ? (
         <ChartBox height={CHART_HEIGHT} accessibilityLabel={summary} testID="etf-flows-chart">
-          {(width) => <ColumnsBody width={width} visible={visible} colorOf={colorOf} />}
+          {(width) => <ColumnsBody width={width} visible={drawn.visible} colorOf={drawn.colorOf} />}
         </ChartBox>
       ) : (
         <ChartEmpty text={emptyText} height={EMPTY_HEIGHT} />
@@ -182,7 +197,7 @@ export function EtfFlowsChart({ series, emptyText, groups, initialGroup }: EtfFl
         />
       ) : (
         <LegendChips
-          names={baseSeries.map((s) => s.name)}
+          names={names}
           hidden={hidden}
           colorOf={colorOf}
           onToggle={onToggle}

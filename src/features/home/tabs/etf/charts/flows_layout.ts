@@ -78,20 +78,22 @@ export function layoutFlowColumns(
   frame: PlotFrame,
   formatValue: (value: number) => string,
 ): FlowsLayout {
-  const up = new Float64Array(columns.length);
-  const down = new Float64Array(columns.length);
-  const segments = names.map(() => [] as [index: number, from: number, to: number][]);
-  columns.forEach((column, i) => {
-    names.forEach((name, s) => {
-      const value = column.values.get(name) ?? 0;
-      if (value > 0) {
-        segments[s].push([i, up[i], (up[i] += value)]);
-      } else if (value < 0) {
-        segments[s].push([i, down[i], (down[i] += value)]);
-      }
-    });
-  });
-  const y = valueScale(Math.min(0, ...down), Math.max(0, ...up), frame);
+  // First the stacks' ends, for the value scale; then the segments, written straight into the
+  // path texts (a year of twelve series is some 4,000 of them, redrawn on every toggle).
+  let low = 0;
+  let high = 0;
+  for (const { values } of columns) {
+    let up = 0;
+    let down = 0;
+    for (const name of names) {
+      const value = values.get(name) ?? 0;
+      if (value > 0) up += value;
+      else if (value < 0) down += value;
+    }
+    high = Math.max(high, up);
+    low = Math.min(low, down);
+  }
+  const y = valueScale(low, high, frame);
 
   const times = columns.map((c) => c.time.getTime());
   let slot = Infinity;
@@ -105,16 +107,25 @@ export function layoutFlowColumns(
   const slotPx = x(first + slot) - x(first);
   const width = Math.max(MIN_COLUMN_PX, slotPx * columnWidthFactor(columns.length));
 
-  const paths = names.map((name, s) => ({
-    name,
-    d: segments[s]
-      .map(([i, from, to]) => {
-        const top = Math.min(y(from), y(to));
-        const height = Math.abs(y(from) - y(to));
-        return `M${px(x(times[i]) - width / 2)},${px(top)}h${px(width)}v${px(height)}h${px(-width)}Z`;
-      })
-      .join(''),
-  }));
+  const across = `h${px(width)}`;
+  const back = `h${px(-width)}Z`;
+  const texts = names.map(() => '');
+  columns.forEach(({ values }, i) => {
+    const left = `M${px(x(times[i]) - width / 2)},`;
+    let up = 0;
+    let down = 0;
+    names.forEach((name, s) => {
+      const value = values.get(name) ?? 0;
+      if (value === 0 || Number.isNaN(value)) return;
+      const from = value > 0 ? up : down;
+      const to = from + value;
+      if (value > 0) up = to;
+      else down = to;
+      const top = Math.min(y(from), y(to));
+      texts[s] += `${left}${px(top)}${across}v${px(Math.abs(y(from) - y(to)))}${back}`;
+    });
+  });
+  const paths = names.map((name, s) => ({ name, d: texts[s] }));
 
   const monthTicks =
     columns.length === 0

@@ -2,6 +2,7 @@ import type { ScaleLinear } from 'd3-scale';
 import { area, curveMonotoneX, line } from 'd3-shape';
 
 import type { EtfPoint, EtfSeries } from '../../../../../data/api/etf_api';
+import { type AppLocalizations, pick } from '../../../../../l10n/app_localizations';
 import { formatUtcDate } from '../etf_formats';
 import {
   ChartSeriesUtils,
@@ -166,11 +167,36 @@ export function describeSpan(series: readonly EtfSeries[], to: string): string {
   return `${formatUtcDate(extent.min)} ${to} ${formatUtcDate(extent.max)}.`;
 }
 
+export interface SummaryWords {
+  readonly latest: string;
+  readonly range: string;
+  readonly to: string;
+}
+
+/** The words of the charts' spoken summaries, in the current language. */
+export function summaryWords(localizations: AppLocalizations | undefined): SummaryWords {
+  return {
+    latest: pick(localizations, 'latest', '最新'),
+    range: pick(localizations, 'range', '区间'),
+    to: pick(localizations, 'to', '至'),
+  };
+}
+
+/** Title, span of dates, then the latest value and range of each series, for screen readers. */
+export function describeChart(
+  title: string,
+  series: readonly EtfSeries[],
+  formatValue: (value: number) => string,
+  words: SummaryWords,
+): string {
+  return `${title} ${describeSpan(series, words.to)} ${describeSeries(series, formatValue, words)}`.trim();
+}
+
 /** Latest value and range of each series, for screen readers. */
 export function describeSeries(
   series: readonly EtfSeries[],
   formatValue: (value: number) => string,
-  words: { latest: string; range: string; to: string },
+  words: SummaryWords,
 ): string {
   return series
     .filter((s) => s.points.length > 0)

@@ -1,15 +1,15 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
 import type { EtfSeries } from '../../../../../data/api/etf_api';
-import { useTr } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { _colorForSeries, formatUtcDate } from '../etf_formats';
 import { IndexedChartBody } from './chart_axes';
 import { ChartBox, ChartEmpty } from './chart_box';
 import { plotFrame } from './chart_geometry';
 import { type LegendDescriptor, LegendRows } from './chart_legend';
 import { ChartTouchOverlay, type TooltipPoint } from './chart_tooltip';
-import { describeSeries, describeSpan, hitTest, indexSeries, layoutLines } from './line_layout';
+import { describeChart, hitTest, indexSeries, layoutLines, summaryWords } from './line_layout';
 
 const HEIGHT = 260;
 
@@ -33,7 +33,7 @@ export function SfLineChart({
   legendValueFormatter,
   accessibilityTitle = '',
 }: SfLineChartProps) {
-  const tr = useTr();
+  const localizations = useAppLocalizations();
   const indexed = useMemo(() => indexSeries(series.map((s) => s.points)), [series]);
   const colors = useMemo(() => series.map((s, i) => _colorForSeries(s.name, i)), [series]);
   const legend = useMemo(
@@ -47,18 +47,15 @@ export function SfLineChart({
       })),
     [legendItems, series, colors, legendValueFormatter],
   );
+  const summary = useMemo(
+    () =>
+      describeChart(accessibilityTitle, series, legendValueFormatter, summaryWords(localizations)),
+    [series, legendValueFormatter, accessibilityTitle, localizations],
+  );
+  const names = useMemo(() => series.map((s) => s.name), [series]);
   if (series.length === 0 || !indexed.hasData)
     return <ChartEmpty text={emptyText} height={HEIGHT} />;
 
-  const summary = `${accessibilityTitle} ${describeSpan(series, tr('to', '至'))} ${describeSeries(
-    series,
-    legendValueFormatter,
-    {
-      latest: tr('latest', '最新'),
-      range: tr('range', '区间'),
-      to: tr('to', '至'),
-    },
-  )}`.trim();
   return (
     <View>
       <ChartBox height={HEIGHT} accessibilityLabel={summary} testID="sf-line-chart">
@@ -68,7 +65,7 @@ export function SfLineChart({
             indexed={indexed}
             axisLabelFormatter={axisLabelFormatter}
             tooltipFormatter={tooltipFormatter}
-            names={series.map((s) => s.name)}
+            names={names}
             colors={colors}
           />
         )}
@@ -78,7 +75,7 @@ export function SfLineChart({
   );
 }
 
-function LineChartPlot({
+const LineChartPlot = memo(function LineChartPlot({
   width,
   indexed,
   axisLabelFormatter,
@@ -120,4 +117,4 @@ function LineChartPlot({
       <ChartTouchOverlay frame={frame} find={find} />
     </>
   );
-}
+});

@@ -1,8 +1,8 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
 import type { EtfSeries } from '../../../../../data/api/etf_api';
-import { useTr } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { _formatFlowAxis, _formatFlowValue, etfColors, formatUtcDate } from '../etf_formats';
 import { IndexedChartBody } from './chart_axes';
 import { ChartBox, ChartEmpty } from './chart_box';
@@ -10,11 +10,11 @@ import { plotFrame } from './chart_geometry';
 import { type LegendDescriptor, LegendRows } from './chart_legend';
 import { ChartTouchOverlay, type TooltipPoint } from './chart_tooltip';
 import {
-  describeSeries,
-  describeSpan,
+  describeChart,
   hitTest,
   indexSeries,
   layoutStackedArea,
+  summaryWords,
 } from './line_layout';
 
 // The chart sets no height of its own; this one fits the card.
@@ -33,7 +33,7 @@ export interface SfStackedAreaChartProps {
   readonly accessibilityTitle?: string;
 }
 
-function AreaPlot({
+const AreaPlot = memo(function AreaPlot({
   width,
   indexed,
 }: {
@@ -73,7 +73,7 @@ function AreaPlot({
       <ChartTouchOverlay frame={frame} find={find} />
     </>
   );
-}
+});
 
 /** The BTC area with the ETH area stacked on it, over the shared index of their instants. */
 export function SfStackedAreaChart({
@@ -83,23 +83,21 @@ export function SfStackedAreaChart({
   emptyText,
   accessibilityTitle = '',
 }: SfStackedAreaChartProps) {
-  const tr = useTr();
+  const localizations = useAppLocalizations();
   const indexed = useMemo(
     () => indexSeries([btcSeries.points, ethSeries.points]),
     [btcSeries, ethSeries],
   );
+  const summary = useMemo(() => {
+    const layers = [
+      { name: 'BTC', points: btcSeries.points },
+      { name: 'ETH', points: ethSeries.points },
+    ];
+    return describeChart(accessibilityTitle, layers, _formatFlowValue, summaryWords(localizations));
+  }, [btcSeries, ethSeries, accessibilityTitle, localizations]);
   if (btcSeries.points.length === 0 && ethSeries.points.length === 0) {
     return <ChartEmpty text={emptyText} height={HEIGHT} />;
   }
-  const layers = [
-    { name: 'BTC', points: btcSeries.points },
-    { name: 'ETH', points: ethSeries.points },
-  ];
-  const summary = `${accessibilityTitle} ${describeSpan(layers, tr('to', '至'))} ${describeSeries(
-    layers,
-    _formatFlowValue,
-    { latest: tr('latest', '最新'), range: tr('range', '区间'), to: tr('to', '至') },
-  )}`.trim();
   return (
     <View>
       <ChartBox height={HEIGHT} accessibilityLabel={summary} testID="sf-stacked-area-chart">
