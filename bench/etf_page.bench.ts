@@ -1,44 +1,208 @@
-// The ETF page in Chromium on the web export: its first draw against its own five requests, the
-// flows chart's redraw against plain SVG of the same paths, and the longest main-thread task while
-// toggling a series and moving over a chart. Prints figures; judges nothing.
+// The ETF page in Chromium on the web export, at 1× and 4× CPU, in A B A B pairs with a ratio per
+// pair: (1) its first draw, first request to every section drawn and painted, against its five
+// requests from a bare page; (2) the flows chart at 365 columns × 12 series and the line chart at
+// 3 × 365 points, drawn alone, against plain react-native-svg shapes of the same paths; (3) the
+// longest main-thread task while toggling a series and while dragging over the line chart, on the
+// page with those series, against the same on the plain shapes. Prints figures; judges nothing.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { median, withServedApp } from './web_app';
+import { startDemoServer } from '../server/app';
+import { exportWeb, median, withServedApp } from './web_app';
 
 const PORT = 8870;
+const CHARTS_PORT = 8871;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const ROUNDS = 5;
+const CHARTS_ORIGIN = `http://127.0.0.1:${CHARTS_PORT}`;
+const PAIRS = Number(process.env.BENCH_ROUNDS) || 5;
+const THROTTLES = [1, 4] as const;
 const TASK_BUDGET_MS = 50;
+const DAYS = 365;
+const FUNDS = ['IBIT', 'FBTC', 'GBTC', 'ARKB', 'BITB', 'HODL', 'BRRR', 'EZBC', 'BTCO', 'BTCW'];
+const FUND_NAMES = [...FUNDS, 'ETHA', 'FETH'];
+const COINS = ['BTC', 'ETH', 'SOL'];
+const START = Date.UTC(2025, 0, 1);
+const DAY_MS = 86_400_000;
+const ETF = '/api/vantrel/v1/c/etf';
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+// ---- made-up year of samples ----
 
-/** Long tasks and input-to-paint durations, collected in the page. */
-const OBSERVERS = () => {
-  const holder = globalThis as unknown as { __tasks: number[]; __events: number[] };
+/** A signed daily figure, a fixed function of day and series. */
+const wave = (day: number, series: number) =>
+  Math.round(Math.sin(day * 0.21 + series * 1.7) * 4e8 + Math.cos(day * 0.05 + series) * 1e8);
+
+/** A net-flow or ratio answer: DAYS samples with one aggregate per name. */
+function seriesAnswer(names: readonly string[], value: (day: number, i: number) => number): string {
+  const data = Array.from({ length: DAYS }, (_, day) => {
+    const aggregates = names.map((name, i) => ({ name, value: value(day, i) }));
+    const total = aggregates.reduce((sum, a) => sum + a.value, 0);
+    return { time: START + day * DAY_MS, aggregates, total };
+  });
+  return JSON.stringify({ code: 0, msg: 'success', data });
+}
+
+const ratioValue = (day: number, i: number) => 3 + i * 2 + Math.sin(day * 0.03 + i) * 0.8;
+
+/** The same samples as the charts' inputs: [time, value] pairs per series. */
+function seriesInput(names: readonly string[], value: (day: number, i: number) => number) {
+  return names.map((name, i) => ({
+    name,
+    points: Array.from({ length: DAYS }, (_, day) => [START + day * DAY_MS, value(day, i)]),
+  }));
+}
+
+async function serveYear(page: Page): Promise<void> {
+  const answers: [string, string][] = [
+    [`${ETF}/net-flow/timeseries?groupBy=coin`, seriesAnswer(COINS, wave)],
+    [`${ETF}/net-flow/timeseries?groupBy=funds`, seriesAnswer(FUND_NAMES, wave)],
+    [`${ETF}/aum-market-cap-ratio/timeseries`, seriesAnswer(['BTC', 'ETH'], ratioValue)],
+  ];
+  for (const [path, body] of answers) {
+    await page.route(`**${path}`, (route) =>
+      route.fulfill({ contentType: 'application/json', body }),
+    );
+  }
+}
+
+// ---- in-page probes (no named inner functions: tsx's name helper is missing in the page) ----
+
+/**
+ * Long tasks into `__tasks`. For every tap, into `__paints`: from the input to the paint after the
+ * last change inside the element `__watch` names (a chart may be redrawn a render after the tap).
+ */
+const PROBES = () => {
+  const holder = globalThis as unknown as {
+    __tasks: number[];
+    __paints: number[];
+    __watch: string;
+  };
   holder.__tasks = [];
-  holder.__events = [];
+  holder.__paints = [];
+  holder.__watch = 'body';
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) holder.__tasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) holder.__events.push(entry.duration);
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  let pressedAt = 0;
+  addEventListener('pointerup', (event) => (pressedAt = event.timeStamp), true);
+  addEventListener(
+    'click',
+    () => {
+      const start = pressedAt;
+      let paintedAt = 0;
+      let quiet = setTimeout(() => undefined, 0);
+      const observer = new MutationObserver(() => {
+        clearTimeout(quiet);
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            paintedAt = performance.now();
+            clearTimeout(quiet);
+            quiet = setTimeout(() => {
+              observer.disconnect();
+              holder.__paints.push(paintedAt - start);
+            }, 300);
+          };
+          channel.port2.postMessage(0);
+        });
+      });
+      observer.observe(document.querySelector(holder.__watch) ?? document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      });
+    },
+    true,
+  );
 };
 
-async function takeLongest(page: Page): Promise<{ task: number; event: number }> {
-  return page.evaluate(() => {
-    const holder = globalThis as unknown as { __tasks: number[]; __events: number[] };
-    return {
-      task: holder.__tasks.splice(0).reduce((a, b) => Math.max(a, b), 0),
-      event: holder.__events.splice(0).reduce((a, b) => Math.max(a, b), 0),
-    };
+/** Where the next taps' changes are looked for. */
+const watch = (page: Page, selector: string) =>
+  page.evaluate((given) => {
+    (globalThis as unknown as { __watch: string }).__watch = given;
+  }, selector);
+
+/** The longest task since the last call (the browser reports only those of 50 ms and more). */
+const takeLongTask = (page: Page) =>
+  page.evaluate(() => {
+    const holder = globalThis as unknown as { __tasks: number[] };
+    return holder.__tasks.splice(0).reduce((a, b) => Math.max(a, b), 0);
   });
+
+/** The last tap's input to the paint of its last change, once painted. */
+async function lastPaint(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __paints: number[] }).__paints.length,
+  );
+  return page.evaluate(
+    () => (globalThis as unknown as { __paints: number[] }).__paints.splice(0)[0],
+  );
 }
 
-// No named functions inside: the page does not have the helper tsx names them with.
-const FIVE_REQUESTS = async (origin: string) => {
-  const base = `${origin}/api/vantrel/v1/c/etf`;
+async function openPage(
+  context: BrowserContext,
+  url: string,
+  throttle: number,
+  init?: (page: Page) => Promise<unknown>,
+): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(PROBES);
+  await init?.(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(url);
+  return page;
+}
+
+/** The app on its Home tab, past the sign-in offer. */
+async function openShell(
+  browser: Browser,
+  throttle: number,
+  init?: (page: Page) => Promise<unknown>,
+) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+  });
+  const page = await openPage(context, ORIGIN, throttle, init);
+  await page.getByRole('button', { name: 'Later' }).tap({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'ETF', exact: true }).tap();
+  await page.getByTestId('etf-product-row').first().waitFor({ timeout: 60_000 });
+  return page;
+}
+
+// ---- figures ----
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+function printPairs(name: string, subject: readonly number[], baseline: readonly number[]) {
+  const ratios = subject.map((value, i) => value / Math.max(baseline[i], 1));
+  const sorted = [...ratios].sort((a, b) => a - b);
+  console.log(
+    `    ${name}: ${ms(median(subject))} against ${ms(median(baseline))}; per pair ` +
+      `${median(ratios).toFixed(2)} × median (${sorted[0].toFixed(2)}–` +
+      `${sorted[sorted.length - 1].toFixed(2)})`,
+  );
+}
+
+function printTasks(name: string, subject: readonly number[], baseline: readonly number[]) {
+  const say = (tasks: readonly number[]) => {
+    const longest = Math.max(...tasks);
+    return longest === 0 ? `none over ${TASK_BUDGET_MS} ms` : `longest ${ms(longest)}`;
+  };
+  const over = subject.filter((task) => task > 0).length;
+  console.log(
+    `    ${name}: app ${say(subject)} (${over} of ${subject.length} pairs over the ` +
+      `${TASK_BUDGET_MS} ms budget); plain shapes ${say(baseline)}`,
+  );
+}
+
+// ---- (1) first draw ----
+
+// No named inner functions: the page lacks tsx's name helper.
+const FIVE_REQUESTS = async (base: string) => {
   const start = performance.now();
   await Promise.all(
     [
@@ -54,146 +218,231 @@ const FIVE_REQUESTS = async (origin: string) => {
   return performance.now() - start;
 };
 
-async function openShell(browser: Browser): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
-  await page.addInitScript(OBSERVERS);
-  await page.goto(ORIGIN);
-  await page.getByRole('button', { name: 'Later' }).tap({ timeout: 30_000 });
-  return page;
-}
-
-/** Resolves, in the page's clock, when all three charts hold paths. */
-const WATCH_CHARTS = () => {
+/** Resolves, in the page's clock, at the paint after every section holds its content. */
+const WATCH_SECTIONS = () => {
   const holder = globalThis as unknown as { __drawn: Promise<number> };
   holder.__drawn = new Promise<number>((resolve) => {
-    const ids = ['etf-flows-chart', 'sf-stacked-area-chart', 'sf-line-chart'];
     const observer = new MutationObserver(() => {
-      const drawn = ids.every((id) => document.querySelector(`[data-testid="${id}"] path`));
-      if (!drawn) return;
+      const charts = ['etf-flows-chart', 'sf-stacked-area-chart', 'sf-line-chart'];
+      if (!charts.every((id) => document.querySelector(`[data-testid="${id}"] path`))) return;
+      if (!document.querySelector('[data-testid="etf-product-row"]')) return;
       observer.disconnect();
-      resolve(performance.now());
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      });
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
   });
   performance.clearResourceTimings();
 };
 
-/** From the page's first request to all three charts drawn, in the page's clock. */
 async function drawEtfPage(page: Page): Promise<number> {
   await page.getByRole('tab', { name: 'RWA', exact: true }).tap();
   await page.getByTestId('etf-tab').waitFor({ state: 'detached' });
-  await page.evaluate(WATCH_CHARTS);
+  await page.waitForTimeout(300);
+  await page.evaluate(WATCH_SECTIONS);
   await page.getByRole('tab', { name: 'ETF', exact: true }).tap();
-  return page.evaluate(async () => {
+  return page.evaluate(async (etf) => {
     const drawnAt = await (globalThis as unknown as { __drawn: Promise<number> }).__drawn;
     const starts = performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/v1/c/etf/'))
+      .filter((entry) => entry.name.includes(etf))
       .map((entry) => entry.startTime);
     return drawnAt - Math.min(...starts);
-  });
+  }, ETF);
 }
 
-async function firstDraw(browser: Browser, page: Page): Promise<void> {
-  const bare = await browser.newPage();
-  await bare.goto(`${ORIGIN}/__demo/analytics/events`);
-  const pageTimes: number[] = [];
-  const requestTimes: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    pageTimes.push(await drawEtfPage(page));
-    requestTimes.push(await bare.evaluate(FIVE_REQUESTS, ORIGIN));
+async function firstDraw(browser: Browser, throttle: number): Promise<void> {
+  const page = await openShell(browser, throttle);
+  // its own window: a page behind another one is not painted, and its frames wait
+  const bareContext = await browser.newContext();
+  const bare = await openPage(bareContext, `${ORIGIN}/__demo/analytics/events`, throttle);
+  const [drawn, requests, tasks] = [[], [], []] as number[][];
+  for (let pair = 0; pair < PAIRS; pair++) {
+    await takeLongTask(page);
+    drawn.push(await drawEtfPage(page));
+    tasks.push(await takeLongTask(page));
+    requests.push(await bare.evaluate(FIVE_REQUESTS, ORIGIN + ETF));
   }
-  await bare.close();
-  const [drawn, requests] = [median(pageTimes), median(requestTimes)];
+  await page.context().close();
+  printPairs(
+    'first draw, first request to every section painted, against the five requests',
+    drawn,
+    requests,
+  );
+  const longest = Math.max(...tasks);
   console.log(
-    `  first draw of the ETF page, first request to all charts drawn: ${ms(drawn)} median; ` +
-      `its five requests from a bare page: ` +
-      `${ms(requests)}; ${(drawn / requests).toFixed(2)} × (target at most 2 ×)`,
+    `      longest task while drawing: ${longest === 0 ? 'none over 50 ms' : ms(longest)}`,
   );
 }
 
-/** The flows chart's paths as drawn, and how many columns the longest one holds. */
-async function flowPaths(page: Page): Promise<{ paths: string[]; columns: number }> {
-  return page.getByTestId('etf-flows-chart').evaluate((node) => {
-    const paths = Array.from(node.querySelectorAll('path')).map((p) => p.getAttribute('d') ?? '');
-    const columns = Math.max(0, ...paths.map((d) => d.split('M').length - 1));
-    return { paths, columns };
-  });
+// ---- (2) the charts alone against plain shapes ----
+
+interface DrawnPath {
+  readonly d: string;
+  readonly fill: string;
+  readonly stroke: string;
 }
 
-async function flowsRedraw(browser: Browser, page: Page): Promise<void> {
-  const bare = await browser.newPage();
-  await bare.setContent('<button id="draw">draw</button><div id="plot"></div>');
-  const chartTimes: number[] = [];
-  const plainTimes: number[] = [];
-  let drawn = { paths: [] as string[], columns: 0 };
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const group of ['By Coin', 'By Fund']) {
-      await takeLongest(page);
-      await page.getByRole('tab', { name: group }).tap();
-      await page.waitForTimeout(300);
-      chartTimes.push((await takeLongest(page)).event);
-    }
-    drawn = await flowPaths(page);
-    await bare.evaluate(OBSERVERS);
-    await bare.evaluate((paths) => {
-      const button = document.getElementById('draw')!;
-      button.onclick = () => {
-        const d = paths.map((p, i) => `<path d="${p}" fill="hsl(${i * 30},70%,50%)"/>`).join('');
-        document.getElementById('plot')!.innerHTML = `<svg width="400" height="260">${d}</svg>`;
-      };
-    }, drawn.paths);
-    await bare.click('#draw');
-    await bare.waitForTimeout(300);
-    plainTimes.push((await takeLongest(bare)).event);
-  }
-  await bare.close();
-  const [chart, plain] = [median(chartTimes), median(plainTimes)];
-  console.log(
-    `  flows chart, switch of group to paint (${drawn.paths.length} paths, up to ` +
-      `${drawn.columns} columns each): ${ms(chart)} median; plain SVG of the same paths: ` +
-      `${ms(plain)}; ${(chart / Math.max(plain, 1)).toFixed(2)} ×` +
-      (plain < 16 ? ' (plain SVG under the 16 ms the browser reports: ratio to 16 ms)' : ''),
+/** The chart's series paths as drawn (the grid's dashed lines are not paths). */
+const drawnPaths = (page: Page, testID: string) =>
+  page.getByTestId(testID).evaluate((node) =>
+    Array.from(node.querySelectorAll('path:not([stroke-dasharray])')).map((path) => ({
+      d: path.getAttribute('d') ?? '',
+      fill: path.getAttribute('fill') ?? 'none',
+      stroke: path.getAttribute('stroke') ?? 'none',
+    })),
   );
+
+async function tapAndPaint(page: Page, choice: string): Promise<number> {
+  await page.getByRole('button', { name: choice, exact: true }).tap();
+  return lastPaint(page);
 }
 
-async function interactionTasks(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'By Coin' }).tap();
-  await page.waitForTimeout(300);
-  await takeLongest(page);
-  for (let i = 0; i < 4; i++) {
-    await page.getByRole('button', { name: /^(Hide|Show) BTC ETF$/ }).tap();
-    await page.waitForTimeout(200);
-  }
-  const toggle = await takeLongest(page);
-
-  const chart = page.getByTestId('sf-line-chart');
-  await chart.scrollIntoViewIfNeeded();
-  const box = await chart.boundingBox();
-  if (box === null) throw new Error('no ratio chart on screen');
-  for (let step = 0; step <= 40; step++) {
-    await page.mouse.move(box.x + 50 + ((box.width - 60) * step) / 40, box.y + 100);
-  }
-  await page.waitForTimeout(200);
-  const hover = await takeLongest(page);
-  for (const [name, found] of [
-    ['toggling a series 4 times', toggle],
-    ['moving the tooltip over the ratio chart', hover],
+async function chartsAlone(browser: Browser, throttle: number): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+  });
+  const input = {
+    flows: seriesInput(FUND_NAMES, wave),
+    lines: seriesInput(['BTC ETF', 'ETH ETF', 'Total'], ratioValue),
+  };
+  const page = await openPage(context, CHARTS_ORIGIN, throttle, (p) =>
+    p.addInitScript((given) => {
+      (globalThis as unknown as { __etfChartInput: unknown }).__etfChartInput = given;
+    }, input),
+  );
+  await watch(page, '[data-testid="shown"]');
+  for (const [chart, testID, what] of [
+    ['flows', 'etf-flows-chart', `flows chart, ${DAYS} columns × ${FUND_NAMES.length} series`],
+    ['line', 'sf-line-chart', `line chart, 3 × ${DAYS} points`],
   ] as const) {
-    // the browser reports only tasks of 50 ms and more
-    const task = found.task === 0 ? `none over ${TASK_BUDGET_MS} ms` : ms(found.task);
-    console.log(
-      `  ${name}: longest task ${task} (${(found.task / TASK_BUDGET_MS).toFixed(2)} × the ` +
-        `${TASK_BUDGET_MS} ms budget), longest input to paint ${ms(found.event)}`,
-    );
+    await tapAndPaint(page, chart);
+    const paths: DrawnPath[] = await drawnPaths(page, testID);
+    await page.evaluate((given) => {
+      (globalThis as unknown as { __plain: unknown }).__plain = given;
+    }, paths);
+    const [subject, baseline] = [[], []] as number[][];
+    for (let pair = 0; pair < PAIRS; pair++) {
+      await tapAndPaint(page, 'nothing');
+      subject.push(await tapAndPaint(page, chart));
+      await tapAndPaint(page, 'nothing');
+      baseline.push(await tapAndPaint(page, 'plain'));
+    }
+    printPairs(`${what}, tap to painted, against ${paths.length} plain paths`, subject, baseline);
   }
+  await context.close();
+}
+
+// ---- (3) interactions ----
+
+/** Mouse moves over the middle of a chart box from left to right, as a drag of the tooltip. */
+async function sweep(page: Page, testID: string): Promise<void> {
+  const box = await page.getByTestId(testID).boundingBox();
+  if (box === null) throw new Error(`no ${testID} on screen`);
+  for (let step = 0; step <= 40; step++) {
+    await page.mouse.move(box.x + 50 + ((box.width - 60) * step) / 40, box.y + box.height / 2);
+  }
+  await page.mouse.move(box.x + box.width / 2, box.y - 30);
+}
+
+async function interactions(browser: Browser, throttle: number): Promise<void> {
+  const app = await openShell(browser, throttle, serveYear);
+  await app.getByRole('tab', { name: 'By Fund' }).tap();
+  await app.getByTestId('flow-columns-IBIT').waitFor();
+  const charts = await openPage(
+    await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true }),
+    CHARTS_ORIGIN,
+    throttle,
+    (p) =>
+      p.addInitScript(
+        (given) => {
+          (globalThis as unknown as { __etfChartInput: unknown }).__etfChartInput = given;
+        },
+        { flows: [], lines: [] },
+      ),
+  );
+  await watch(app, '[data-testid="etf-flows-chart"]');
+  await watch(charts, '[data-testid="shown"]');
+  const toggle = async () => {
+    await app.getByRole('button', { name: /^(Hide|Show) IBIT$/ }).tap();
+    return lastPaint(app);
+  };
+  const fundPaths = await drawnPaths(app, 'etf-flows-chart');
+  await charts.evaluate((given) => {
+    (globalThis as unknown as { __plain: unknown }).__plain = given;
+  }, fundPaths);
+  await tapAndPaint(charts, 'plain');
+  const [togglePaint, plainPaint, toggleTask, plainTask] = [[], [], [], []] as number[][];
+  for (let pair = 0; pair < PAIRS; pair++) {
+    for (const choice of ['plain less one', 'plain']) {
+      await takeLongTask(app);
+      togglePaint.push(await toggle());
+      toggleTask.push(await takeLongTask(app));
+      await takeLongTask(charts);
+      plainPaint.push(await tapAndPaint(charts, choice));
+      plainTask.push(await takeLongTask(charts));
+    }
+  }
+  printPairs(
+    `toggling a fund (${fundPaths.length} paths of ${DAYS} columns), tap to painted, against one plain path less`,
+    togglePaint,
+    plainPaint,
+  );
+  printTasks('toggling a fund, longest task', toggleTask, plainTask);
+
+  const linePaths = await drawnPaths(app, 'sf-line-chart');
+  await charts.evaluate((given) => {
+    (globalThis as unknown as { __plain: unknown }).__plain = given;
+  }, linePaths);
+  await tapAndPaint(charts, 'nothing');
+  await tapAndPaint(charts, 'plain');
+  await app.getByTestId('sf-line-chart').scrollIntoViewIfNeeded();
+  const [dragTask, plainDragTask] = [[], []] as number[][];
+  for (let pair = 0; pair < PAIRS; pair++) {
+    await takeLongTask(app);
+    await sweep(app, 'sf-line-chart');
+    await app.waitForTimeout(100);
+    dragTask.push(await takeLongTask(app));
+    await takeLongTask(charts);
+    await sweep(charts, 'plain-drawing');
+    await charts.waitForTimeout(100);
+    plainDragTask.push(await takeLongTask(charts));
+  }
+  printTasks(
+    `dragging the tooltip over the line chart (3 × ${DAYS}), 41 moves`,
+    dragTask,
+    plainDragTask,
+  );
+  await app.context().close();
+  await charts.context().close();
 }
 
 export async function run(): Promise<void> {
   await withServedApp('the ETF page', PORT, async (browser) => {
-    const page = await openShell(browser);
-    await firstDraw(browser, page);
-    await flowsRedraw(browser, page);
-    await interactionTasks(page);
+    const chartsDir = mkdtempSync(join(tmpdir(), 'tessaline-etf-charts-'));
+    try {
+      exportWeb(join(__dirname, 'etf_charts_rnw'), chartsDir, process.env);
+      const charts = await startDemoServer({
+        port: CHARTS_PORT,
+        staticDir: chartsDir,
+        log: () => undefined,
+      });
+      try {
+        for (const throttle of THROTTLES) {
+          console.log(`  ${throttle}× CPU, ${PAIRS} A B pairs (medians, ratio per pair):`);
+          await firstDraw(browser, throttle);
+          await chartsAlone(browser, throttle);
+          await interactions(browser, throttle);
+        }
+      } finally {
+        await charts.close();
+      }
+    } finally {
+      rmSync(chartsDir, { recursive: true, force: true });
+    }
   });
 }
