@@ -20,6 +20,7 @@ import { AiTab } from '../features/ai/ai_tab';
 import { HomeTab } from '../features/home/home_tab';
 import { NewsTab } from '../features/news/news_tab';
 import { type AppLocalizations, pick, useAppLocalizations } from '../l10n/app_localizations';
+import { TabShownContext } from '../navigation/tab_shown';
 import { captureEvent } from '../services/analytics';
 import { HomeTabIcon } from './home_tab_icon';
 
@@ -96,7 +97,7 @@ const TabPage = memo(function TabPage({
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       testID={`tab-page-${label}`}
     >
-      {content}
+      <TabShownContext.Provider value={shown}>{content}</TabShownContext.Provider>
     </View>
   );
 });

@@ -23,6 +23,7 @@ import { colors, textBase } from '../core/theme';
 import { useTr } from '../l10n/app_localizations';
 import { useRootSwitch } from '../navigation/root_switch';
 import type { RootStackParamList } from '../navigation/routes';
+import { useTabShown } from '../navigation/tab_shown';
 import { welcomeTitles } from './welcome_texts';
 
 export const SLIDE_INTERVAL_MS = 4000;
@@ -117,8 +118,12 @@ export function WelcomeScreen({ showLater }: { readonly showLater: boolean }) {
   );
 }
 
-/** The slide pager and its auto-advance: one tick every 4 s, unaffected by swipes. */
+/**
+ * The slide pager and its auto-advance: one tick every 4 s, unaffected by swipes, and none while
+ * the screen sits in a shell tab that is not in view.
+ */
 function useSlidePager(slideCount: number) {
+  const tabShown = useTabShown();
   const scrollRef = useRef<ScrollView>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [currentPage, setCurrentPage] = useState(0);
@@ -171,13 +176,13 @@ function useSlidePager(slideCount: number) {
           useNativeDriver: false,
         }).start();
       }, SLIDE_INTERVAL_MS);
-    const _timer = _startAutoPlay();
+    const _timer = tabShown ? _startAutoPlay() : undefined;
     return () => {
       clearInterval(_timer);
       offset.stopAnimation();
       offset.removeListener(listener);
     };
-  }, [offset, slideCount]);
+  }, [offset, slideCount, tabShown]);
 
   return { scrollRef, size, currentPage, onLayout, onScroll };
 }

@@ -1,0 +1,65 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+
+import { AppLocalizationsEn, AppLocalizationsProvider } from '../l10n/app_localizations';
+import { TabShownContext } from '../navigation/tab_shown';
+import { SLIDE_INTERVAL_MS, WelcomeScreen } from './welcome_screen';
+
+const Stack = createNativeStackNavigator();
+const WIDTH = 400;
+
+function welcomeIn(shown: boolean) {
+  return (
+    <AppLocalizationsProvider value={AppLocalizationsEn.instance}>
+      <TabShownContext.Provider value={shown}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Welcome">{() => <WelcomeScreen showLater={false} />}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </TabShownContext.Provider>
+    </AppLocalizationsProvider>
+  );
+}
+
+/** Slide moves started so far (the dots animate too, between 0 and 1). */
+function slideMoves(timing: jest.SpyInstance): number[] {
+  return timing.mock.calls
+    .map(([, config]) => (config as { toValue: number }).toValue)
+    .filter((toValue) => toValue >= WIDTH);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it('advances its slides only while the tab holding it is in view', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  const view = render(welcomeIn(false));
+  await act(async () => {
+    fireEvent(screen.getByTestId('welcome-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 600 } },
+    });
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(SLIDE_INTERVAL_MS * 3);
+  });
+  expect(slideMoves(timing)).toEqual([]);
+
+  view.rerender(welcomeIn(true));
+  await act(async () => {
+    jest.advanceTimersByTime(SLIDE_INTERVAL_MS);
+  });
+  expect(slideMoves(timing)).toEqual([WIDTH]);
+
+  view.rerender(welcomeIn(false));
+  await act(async () => {
+    jest.advanceTimersByTime(SLIDE_INTERVAL_MS * 3);
+  });
+  expect(slideMoves(timing)).toEqual([WIDTH]);
+  view.unmount();
+});
