@@ -2,6 +2,7 @@ import { type Ref, useCallback, useEffect, useState } from 'react';
 import { FlatList, type FlatListProps } from 'react-native';
 
 import { EndReachedGuard } from './end_reached_guard';
+import { useMergedRef } from './merged_ref';
 import { type PullScrollableProps, PullToRefresh } from './pull_to_refresh';
 
 export type AppListProps<T> = Omit<
@@ -48,11 +49,6 @@ export function AppList<T>({
   );
 }
 
-function assignRef<T>(ref: Ref<T> | undefined, node: T | null): void {
-  if (typeof ref === 'function') ref(node);
-  else if (ref) ref.current = node;
-}
-
 /** The FlatList, its one ref serving the pull layer and the caller both. */
 function MergedRefList<T>({
   pullRef,
@@ -62,14 +58,7 @@ function MergedRefList<T>({
   readonly pullRef: PullScrollableProps['scrollRef'];
   readonly listRef: Ref<FlatList<T>> | undefined;
 }) {
-  const ref = useCallback(
-    (node: FlatList<T> | null) => {
-      pullRef?.(node);
-      assignRef(listRef, node);
-    },
-    [pullRef, listRef],
-  );
-  return <FlatList {...props} ref={ref} />;
+  return <FlatList {...props} ref={useMergedRef<FlatList<T>>(pullRef, listRef)} />;
 }
 
 function useGuardedEndReached(
