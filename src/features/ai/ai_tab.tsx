@@ -2,19 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  type FlatList,
-  type ListRenderItemInfo,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, type ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, framedInput, spacing, typography } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
-import { AppList } from '../../core/widgets/app_list';
+import { AppScrollView } from '../../core/widgets/app_scroll_view';
 import { AppText } from '../../core/widgets/app_text';
 import { showToast } from '../../core/widgets/toast';
 import { AiChatApi } from '../../data/api/ai_chat_api';
@@ -37,13 +30,13 @@ export function AiTab({ makeApi = () => new AiChatApi() }: { readonly makeApi?: 
 function useChatState(makeApi: () => AiChatApi) {
   const tr = useTr();
   const [api] = useState(makeApi);
-  const listRef = useRef<FlatList<AiMessage>>(null);
+  const conversationRef = useRef<ScrollView>(null);
   const scrollFrame = useRef<number | undefined>(undefined);
   const _scrollToBottom = useCallback(() => {
     // after the frame's layout: the end as laid out then, once however many updates asked
     scrollFrame.current ??= requestAnimationFrame(() => {
       scrollFrame.current = undefined;
-      listRef.current?.scrollToEnd({ animated: false });
+      conversationRef.current?.scrollToEnd({ animated: false });
     });
   }, []);
   const chat = useAiChat(api, {
@@ -52,7 +45,7 @@ function useChatState(makeApi: () => AiChatApi) {
     scrollToBottom: _scrollToBottom,
     serviceErrorText: () => tr('AI Service Error', 'AI 服务异常'),
   });
-  return { ...chat, listRef };
+  return { ...chat, conversationRef };
 }
 
 function LoggedOutView() {
@@ -78,7 +71,7 @@ function ChatView({
   setInput,
   sendMessage,
   stop,
-  listRef,
+  conversationRef,
 }: ChatViewProps) {
   const tr = useTr();
   const zh = isZh(useAppLocalizations());
@@ -95,15 +88,14 @@ function ChatView({
   return (
     <View style={[styles.page, styles.chat, { paddingTop: insets.top + 12 }]} testID="ai-chat">
       <View style={styles.conversation}>
-        <AppList
-          ref={listRef}
-          data={messages}
-          keyExtractor={messageKey}
-          renderItem={renderMessage}
-          ListEmptyComponent={empty}
+        {/* A plain scroll view: a growing answer lays out its own bubble, with no list to re-measure */}
+        <AppScrollView
+          ref={conversationRef}
           keyboardShouldPersistTaps="handled"
           testID="ai-conversation"
-        />
+        >
+          {messages.length === 0 ? empty : messages.map(renderMessage)}
+        </AppScrollView>
       </View>
       {messages.length === 0 && (
         <View style={styles.suggestions}>
@@ -161,15 +153,13 @@ function ChatView({
   );
 }
 
-// Module-level, so that a growing answer leaves the list's other rows alone.
-const messageKey = (message: AiMessage) => message.id;
-
-function renderMessage({ item }: ListRenderItemInfo<AiMessage>) {
+function renderMessage(message: AiMessage) {
   return (
     <_MessageBubble
-      isUser={item.role === 'user'}
-      content={item.content}
-      isStreaming={item.isStreaming}
+      key={message.id}
+      isUser={message.role === 'user'}
+      content={message.content}
+      isStreaming={message.isStreaming}
     />
   );
 }
