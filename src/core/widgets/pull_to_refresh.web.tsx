@@ -78,7 +78,10 @@ function usePullGesture(
       if (pulled >= THRESHOLD) latest.current.onRefresh?.();
       startY = undefined;
       pulled = 0;
-      Animated.timing(distance, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+      // A tap or a scroll never moved the indicator: no settling animation to run on every touch.
+      if (wasPull) {
+        Animated.timing(distance, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+      }
       return wasPull;
     };
 
