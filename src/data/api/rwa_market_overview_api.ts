@@ -3,7 +3,6 @@ import {
   isJsonNumber,
   isJsonObject,
   jsonTextForm,
-  type JsonArray,
   type JsonObject,
   type JsonValue,
 } from '../json';
