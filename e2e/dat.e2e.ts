@@ -103,23 +103,31 @@ test('the chevron opens all companies; search narrows; scrolling loads more unti
   await expect(page.getByTestId('company-list-more')).toBeVisible();
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/companies-en.png` });
 
-  // to the end, twenty at a time
+  // To the end, twenty at a time: every look scrolls on, as a reader would, however slowly the
+  // rows come on a loaded machine.
   const last = byReserve[byReserve.length - 1].name;
-  for (
-    let step = 0;
-    step < 20 && (await page.getByTestId('company-list-more').count()) > 0;
-    step++
-  ) {
-    await list.evaluate((el) => {
+  const scrollToTheEnd = () =>
+    list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-    await page.waitForTimeout(150);
-  }
-  await expect(page.getByTestId('company-list-more')).toHaveCount(0);
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  await expect(page.getByText(last, { exact: true })).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        await scrollToTheEnd();
+        return page.getByTestId('company-list-more').count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(0);
+  await expect
+    .poll(
+      async () => {
+        await scrollToTheEnd();
+        return page.getByText(last, { exact: true }).isVisible();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 
   await page.getByTestId('company-search').fill('  hold ');
   const matching = byReserve.filter((c) => c.name.toLowerCase().includes('hold'));

@@ -230,5 +230,9 @@ test('a failing next page shows nothing, and the next scroll asks for it again',
   await scrollFeed(page, 4000);
   await expect.poll(() => asked).toEqual(['1', '2', '2']);
   const all = await feedTitles(page);
-  await expect(feed(page).getByText(all[20], { exact: true })).toBeAttached();
+  // The demo feed repeats a few headlines: look for one that only the second page has.
+  const secondPageOnly = all
+    .slice(20, 40)
+    .find((title) => all.indexOf(title) === all.lastIndexOf(title));
+  await expect(feed(page).getByText(secondPageOnly!, { exact: true })).toBeAttached();
 });
