@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { AiChatApi } from '../../data/api/ai_chat_api';
 import {
@@ -177,6 +177,15 @@ describe('AiTab', () => {
     expect(script.bodies[1]).toMatchObject({ query: 'And then?', conversation_id: 'c1' });
     act(() => script.write(1, { event: 'message_end' }));
     await findButton('Send');
+  });
+
+  it('keeps the end of the conversation in view while its content grows', async () => {
+    const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    renderTab(server);
+    toEnd.mockClear();
+    fireEvent(screen.getByTestId('ai-conversation'), 'contentSizeChange', 390, 5000);
+    await waitForUi(() => expect(toEnd).toHaveBeenCalledWith({ animated: false }));
+    toEnd.mockRestore();
   });
 
   it('shows a refused status and lets the user ask again', async () => {

@@ -45,7 +45,7 @@ function useChatState(makeApi: () => AiChatApi) {
     scrollToBottom: _scrollToBottom,
     serviceErrorText: () => tr('AI Service Error', 'AI 服务异常'),
   });
-  return { ...chat, conversationRef };
+  return { ...chat, conversationRef, scrollToBottom: _scrollToBottom };
 }
 
 function LoggedOutView() {
@@ -72,6 +72,7 @@ function ChatView({
   sendMessage,
   stop,
   conversationRef,
+  scrollToBottom,
 }: ChatViewProps) {
   const tr = useTr();
   const zh = isZh(useAppLocalizations());
@@ -91,6 +92,8 @@ function ChatView({
         {/* A plain scroll view: a growing answer lays out its own bubble, with no list to re-measure */}
         <AppScrollView
           ref={conversationRef}
+          // a long answer is drawn over a few frames after its last piece: the end stays in view
+          onContentSizeChange={scrollToBottom}
           keyboardShouldPersistTaps="handled"
           testID="ai-conversation"
         >
