@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -53,7 +53,8 @@ export function WelcomeScreen({ showLater }: { readonly showLater: boolean }) {
 
   const _goSignup = () => navigation.navigate('Signup');
   const _goLogin = () => navigation.navigate('Login');
-  const _goHome = () => rootSwitch.showShell();
+  // A transition: the shell is built in slices that give way to input, not in the tap's own task.
+  const _goHome = () => startTransition(rootSwitch.showShell);
 
   return (
     <SafeAreaView style={styles.page} testID="welcome-screen">

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useDeferredValue } from 'react';
 
 import { AppScrollView, type AppScrollViewProps } from '../../../core/widgets/app_scroll_view';
 import { HomeErrorView, HomeLoadingView } from './state_widgets';
@@ -29,7 +29,10 @@ export function LoadingScrollPage({
   children,
   ...scroll
 }: LoadingScrollPageProps) {
-  if (loading) return <HomeLoadingView />;
+  // The content is first drawn in a render that gives way to input between its parts, while the
+  // loader stays up, rather than in the task that brought the data.
+  const shownLoading = useDeferredValue(loading);
+  if (shownLoading) return <HomeLoadingView />;
   if (error !== undefined) return <HomeErrorView message={error} onRetry={onRetry} />;
   return (
     <AppScrollView
