@@ -178,7 +178,7 @@ function renderTable(table: Tokens.Table, key: number | string): ReactNode {
             header ? styles.headerCell : styles.cell,
             column > 0 && styles.cellDivider,
             alignStyles[cell.align ?? 'left'],
-            { width: widths[column] },
+            widths[column],
           ]}
         >
           {inline(cell.tokens)}
@@ -199,9 +199,22 @@ function renderTable(table: Tokens.Table, key: number | string): ReactNode {
 const CELL_PADDING = spacing.sm;
 const MIN_COLUMN = 64;
 const MAX_COLUMN = 220;
+/** Widths are rounded up to this, so that the few styles they make are made once. */
+const COLUMN_STEP = 4;
+const columnStyles = new Map<number, TextStyle>();
 
 /** Wide enough for the longest text of the column on one line, within bounds. */
-function columnWidth(cells: readonly (Tokens.TableCell | undefined)[]): number {
+function columnWidth(cells: readonly (Tokens.TableCell | undefined)[]): TextStyle {
+  const width = Math.ceil(columnTextWidth(cells) / COLUMN_STEP) * COLUMN_STEP;
+  let style = columnStyles.get(width);
+  if (style === undefined) {
+    style = StyleSheet.create({ column: { width } }).column;
+    columnStyles.set(width, style);
+  }
+  return style;
+}
+
+function columnTextWidth(cells: readonly (Tokens.TableCell | undefined)[]): number {
   let longest = 0;
   for (const cell of cells) {
     if (cell === undefined) continue;
@@ -216,10 +229,12 @@ function columnWidth(cells: readonly (Tokens.TableCell | undefined)[]): number {
   return Math.min(MAX_COLUMN, Math.max(MIN_COLUMN, text + 2 * CELL_PADDING + 2));
 }
 
+const LINE_HEIGHT = typography.body.fontSize * 1.5;
+
 const bodyText: TextStyle = {
   fontFamily,
   fontSize: typography.body.fontSize,
-  lineHeight: typography.body.fontSize * 1.5,
+  lineHeight: LINE_HEIGHT,
   color: colors.onSurface,
 };
 
@@ -280,3 +295,22 @@ const alignStyles = StyleSheet.create({
   center: { textAlign: 'center' },
   right: { textAlign: 'right' },
 });
+
+/** Text on a line of a phone-wide answer, in ems; Latin letters are about half an em wide. */
+const EMS_PER_LINE = 18;
+
+/**
+ * About how tall blocks are drawn, from their source's lines, for space kept for blocks not yet
+ * laid out; only a scroll bar shows the difference.
+ */
+export function estimatedHeight(blocks: readonly Token[]): number {
+  let lines = 0;
+  for (const block of blocks) {
+    for (const line of block.raw.replace(/\n+$/, '').split('\n')) {
+      let ems = 0;
+      for (let at = 0; at < line.length; at++) ems += line.charCodeAt(at) > 0x2e7f ? 1 : 0.55;
+      lines += Math.max(1, Math.ceil(ems / EMS_PER_LINE));
+    }
+  }
+  return lines * LINE_HEIGHT + blocks.length * spacing.sm;
+}

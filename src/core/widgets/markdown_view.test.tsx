@@ -2,7 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { BLOCKS_PER_CHUNK } from './markdown_blocks';
-import { BLOCKS_PER_FRAME, MarkdownView, MAX_BLOCKS_PER_FRAME } from './markdown_view';
+import {
+  BLOCKS_PER_FRAME,
+  MarkdownView,
+  MAX_BLOCKS_PER_FRAME,
+  STEP_WORK_MS,
+} from './markdown_view';
 
 // 5 blocks a copy: 30 copies span several chunks
 const long = Array.from(
@@ -12,7 +17,10 @@ const long = Array.from(
 ).join('\n\n');
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('a long text drawn as it grows', () => {
   it('draws what a fresh view of the same text draws, at every step', () => {
@@ -27,34 +35,55 @@ describe('a long text drawn as it grows', () => {
     }
   });
 
-  // Frames of the fake clock: short ones let the steps grow, long ones keep them at the first.
-  it.each([
-    ['short', 16, (steps: number[]) => steps[1] > steps[0]],
-    [
-      'long',
-      64,
-      (steps: number[]) => steps.slice(0, -1).every((step) => step === BLOCKS_PER_FRAME),
-    ],
-  ])(
-    'draws a burst of blocks a step per frame until it has caught up, %s frames',
-    (_, ms, paced) => {
-      const view = render(<MarkdownView markdown="## Start" />);
-      const blocks = () => (view.toJSON() as { children: unknown[] | null }).children?.length ?? 0;
-      view.rerender(<MarkdownView markdown={long} />);
-      const total = long.split('\n\n').length;
-      const seen = [blocks()];
-      while (seen[seen.length - 1] < total && seen.length < 100) {
-        act(() => jest.advanceTimersByTime(ms));
-        seen.push(blocks());
-      }
-      expect(seen[0]).toBe(1 + BLOCKS_PER_FRAME);
-      expect(seen[seen.length - 1]).toBe(total);
-      const steps = seen.slice(1).map((n, i) => n - seen[i]);
-      expect(steps.every((step) => step > 0 && step <= MAX_BLOCKS_PER_FRAME)).toBe(true);
-      expect(paced(steps)).toBe(true);
-      expect(view.toJSON()).toEqual(render(<MarkdownView markdown={long} />).toJSON());
-    },
-  );
+  /** Blocks on screen: the view holds chunks of blocks. */
+  const drawnBlocks = (view: ReturnType<typeof render>) =>
+    (
+      (view.toJSON() as { children: { children: unknown[] | null }[] | null }).children ?? []
+    ).reduce((sum, chunk) => sum + (chunk.children?.length ?? 0), 0);
+  const total = long.split('\n\n').length;
+
+  /** Steps while the text goes on growing a little every frame; each step's work takes `workMs`. */
+  function growingSteps(workMs: number): number[] {
+    let clock = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => (clock += workMs));
+    const view = render(<MarkdownView markdown="## Start" />);
+    view.rerender(<MarkdownView markdown={long} />);
+    const seen = [drawnBlocks(view)];
+    for (let frame = 1; seen[seen.length - 1] < total && frame < 100; frame++) {
+      view.rerender(<MarkdownView markdown={long + ' more'.repeat(frame)} />);
+      act(() => jest.advanceTimersByTime(16));
+      seen.push(drawnBlocks(view));
+    }
+    expect(seen[0]).toBe(1 + BLOCKS_PER_FRAME);
+    expect(seen[seen.length - 1]).toBe(total);
+    const last = long + ' more'.repeat(seen.length - 1);
+    expect(view.toJSON()).toEqual(render(<MarkdownView markdown={last} />).toJSON());
+    return seen.slice(1).map((n, i) => n - seen[i]);
+  }
+
+  it('draws a burst a step per frame while the text grows, steps doubling while quick', () => {
+    const steps = growingSteps(0);
+    // 33 blocks drawn, then 64 more, then the rest of the 150 (fewer than the next 128)
+    expect(steps).toEqual([2 * BLOCKS_PER_FRAME, total - 1 - 3 * BLOCKS_PER_FRAME]);
+    expect(steps.every((step) => step > 0 && step <= MAX_BLOCKS_PER_FRAME)).toBe(true);
+  });
+
+  it('keeps to the smallest step while each step takes long', () => {
+    const steps = growingSteps(2 * STEP_WORK_MS);
+    expect(steps.slice(0, -1).every((step) => step === BLOCKS_PER_FRAME)).toBe(true);
+  });
+
+  it('draws the rest in one render once the text has stopped growing', () => {
+    jest.spyOn(performance, 'now').mockReturnValue(0);
+    const view = render(<MarkdownView markdown="## Start" />);
+    view.rerender(<MarkdownView markdown={long} />);
+    act(() => jest.advanceTimersByTime(16));
+    const stepped = drawnBlocks(view);
+    expect(stepped).toBeLessThan(total);
+    act(() => jest.advanceTimersByTime(16));
+    expect(drawnBlocks(view)).toBe(total);
+    expect(view.toJSON()).toEqual(render(<MarkdownView markdown={long} />).toJSON());
+  });
 });
 
 /** The size a text element is drawn at: its own, or the nearest one it inherits. */

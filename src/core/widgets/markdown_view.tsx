@@ -1,78 +1,105 @@
-import { memo, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { Token } from 'react-native-marked';
 
 import { _BlockSplitter, type MarkdownBlocks } from './markdown_blocks';
-import { renderBlock } from './markdown_render';
+import { estimatedHeight, renderBlock } from './markdown_render';
+import { offscreenSkip } from './offscreen_skip';
 
 export interface MarkdownViewProps {
   readonly markdown: string;
+  /** After every commit that drew more of the text (a long one is drawn over a few frames). */
+  readonly onDrawn?: () => void;
   readonly testID?: string;
 }
 
-/** New blocks drawn in the first frame of a burst of text, and in every long one. */
+/** New blocks drawn in the first frame of a burst of text, and the fewest any frame draws. */
 export const BLOCKS_PER_FRAME = 32;
-/** The most blocks one frame draws, however idle the frames before it. */
-export const MAX_BLOCKS_PER_FRAME = 256;
-
-/** Frames shorter than this leave room for a larger step; longer ones ask for a smaller one. */
-const SHORT_FRAME_MS = 20;
-const LONG_FRAME_MS = 50;
+/** The most blocks one frame draws, however quickly the last ones were drawn. */
+export const MAX_BLOCKS_PER_FRAME = 512;
+/**
+ * The time a step's own work (rendering and committing its blocks) aims at: well inside a 50 ms
+ * task, and large enough that the browser's fixed work per frame does not dominate.
+ */
+export const STEP_WORK_MS = 24;
 
 /**
  * Markdown as the app shows it: block by block, so that a text growing at its end (a streamed
  * answer) is read and rendered again from its last block only; links are shown but never opened.
  */
-export function MarkdownView({ markdown, testID }: MarkdownViewProps) {
+export function MarkdownView({ markdown, onDrawn, testID }: MarkdownViewProps) {
   const [splitter] = useState(() => new _BlockSplitter());
   const blocks = useMemo(() => splitter.split(markdown), [splitter, markdown]);
-  const chunks = shownChunks(blocks, useCatchUp(blocks.count));
+  const chunks = shownChunks(blocks, useCatchUp(blocks));
+  useLayoutEffect(() => onDrawn?.(), [chunks, onDrawn]);
   return (
     <View testID={testID}>
       {chunks.map((chunk, index) => (
         // Blocks only grow or split at the end, so a chunk's position is its identity.
-        <MarkdownChunk key={index} blocks={chunk} />
+        <MarkdownChunk key={index} blocks={chunk} settled={index < chunks.length - 1} />
       ))}
     </View>
   );
 }
 
 interface CatchUp {
-  /** Blocks drawn in the last frame of catching up (all of them once caught up). */
+  /** Blocks drawn before this step (all of them once caught up). */
   readonly drawn: number;
   readonly step: number;
-  /** When that frame began; 0 before the first. */
-  readonly at: number;
 }
 
-const caughtUp = (count: number): CatchUp => ({ drawn: count, step: BLOCKS_PER_FRAME, at: 0 });
+const caughtUp = (count: number): CatchUp => ({ drawn: count, step: BLOCKS_PER_FRAME });
+
+/** When the view's latest render began, read after its commit: the step's own work. */
+class StepClock {
+  private renderedAt = 0;
+
+  rendering(): void {
+    this.renderedAt = performance.now();
+  }
+
+  sinceRender(): number {
+    return performance.now() - this.renderedAt;
+  }
+}
 
 /**
- * How many blocks to draw: all of them at first, then, when many arrive at once, a growing share
- * of them, one step per frame, until it has caught up. Steps grow while frames stay short and
- * shrink when they run long, so that no frame's work turns into a long task.
+ * How many blocks to draw: all of them at first, then, when many arrive at once, one step more per
+ * frame while the text still grows. A step doubles while its work stays well under
+ * `STEP_WORK_MS` and halves when it runs well over, so that no step turns into a long task
+ * whatever the device. Once the text has stopped growing, the rest is drawn in one render that
+ * React splits into slices (a transition): no long task, and one frame's layout and paint for
+ * it all instead of one per step.
  */
-function useCatchUp(count: number): number {
+function useCatchUp(blocks: MarkdownBlocks): number {
+  const { count } = blocks;
   const [catchUp, setCatchUp] = useState(() => caughtUp(count));
+  const [clock] = useState(() => new StepClock());
+  // a render that React throws away only moves the mark
+  clock.rendering();
+  const committed = useRef(blocks);
   const shown = Math.min(count, catchUp.drawn + catchUp.step);
   // Caught up (or the text was replaced): the next burst counts from here.
   if (shown === count && catchUp.drawn !== count) setCatchUp(caughtUp(count));
+  const { step } = catchUp;
   // laid out with the commit, not after the paint: the next step is drawn in the very next frame
   useLayoutEffect(() => {
+    const grew = blocks !== committed.current;
+    committed.current = blocks;
     if (shown === count) return;
-    const frame = requestAnimationFrame((now) =>
-      setCatchUp((last) => ({ drawn: shown, step: nextStep(last, now), at: now })),
-    );
+    const next = nextStep(step, clock.sinceRender());
+    const frame = requestAnimationFrame(() => {
+      if (grew) setCatchUp({ drawn: shown, step: next });
+      else startTransition(() => setCatchUp(caughtUp(count)));
+    });
     return () => cancelAnimationFrame(frame);
-  }, [shown, count]);
+  }, [shown, count, step, clock, blocks]);
   return shown;
 }
 
-function nextStep({ step, at }: CatchUp, now: number): number {
-  if (at === 0) return step;
-  const frameMs = now - at;
-  if (frameMs < SHORT_FRAME_MS) return Math.min(MAX_BLOCKS_PER_FRAME, step * 2);
-  if (frameMs > LONG_FRAME_MS) return Math.max(BLOCKS_PER_FRAME, Math.floor(step / 2));
+function nextStep(step: number, workMs: number): number {
+  if (workMs < STEP_WORK_MS / 2) return Math.min(MAX_BLOCKS_PER_FRAME, step * 2);
+  if (workMs > STEP_WORK_MS * 1.5) return Math.max(BLOCKS_PER_FRAME, Math.floor(step / 2));
   return step;
 }
 
@@ -87,18 +114,27 @@ function shownChunks({ chunks, count }: MarkdownBlocks, shown: number) {
   return kept;
 }
 
-/** A settled chunk keeps its array, so it is compared once and not rendered again. */
+/**
+ * A settled chunk keeps its array, so it is compared once and not rendered again; out of view, it
+ * is neither laid out nor painted again however long the text grows.
+ */
 const MarkdownChunk = memo(function MarkdownChunk({
   blocks,
+  settled,
 }: {
   readonly blocks: readonly Token[];
+  readonly settled: boolean;
 }) {
+  const skip = useMemo(
+    () => (settled ? offscreenSkip(estimatedHeight(blocks)) : undefined),
+    [settled, blocks],
+  );
   return (
-    <>
+    <View style={skip}>
       {blocks.map((token, index) => (
         <MarkdownBlock key={index} token={token} />
       ))}
-    </>
+    </View>
   );
 });
 

@@ -179,12 +179,29 @@ describe('AiTab', () => {
     await findButton('Send');
   });
 
-  it('keeps the end of the conversation in view while its content grows', async () => {
-    const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+  it('keeps the end in view while a long answer is still drawn after its last piece', async () => {
+    let followedToLast = false;
+    const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => {
+      followedToLast ||= screen.queryByText('Paragraph 119.') !== null;
+    });
     renderTab(server);
-    toEnd.mockClear();
-    fireEvent(screen.getByTestId('ai-conversation'), 'contentSizeChange', 390, 5000);
-    await waitForUi(() => expect(toEnd).toHaveBeenCalledWith({ animated: false }));
+    typeQuestion('Long?');
+    send();
+    await waitForUi(() => expect(script.responses).toHaveLength(1));
+    act(() => script.write(0, { event: 'message', answer: 'Start.\n\n', message_id: 'm1' }));
+    await waitForUi(() => expect(screen.getByText('Start.')).toBeTruthy());
+    // more blocks at once than one frame draws: the last ones come after the end
+    const paragraphs = Array.from({ length: 120 }, (_, i) => `Paragraph ${i}.`);
+    act(() =>
+      script.write(
+        0,
+        { event: 'message', answer: paragraphs.join('\n\n'), message_id: 'm1' },
+        { event: 'message_end', message_id: 'm1' },
+      ),
+    );
+    await findButton('Send');
+    await waitForUi(() => expect(followedToLast).toBe(true));
+    expect(toEnd).toHaveBeenCalledWith({ animated: false });
     toEnd.mockRestore();
   });
 

@@ -92,12 +92,12 @@ function ChatView({
         {/* A plain scroll view: a growing answer lays out its own bubble, with no list to re-measure */}
         <AppScrollView
           ref={conversationRef}
-          // a long answer is drawn over a few frames after its last piece: the end stays in view
-          onContentSizeChange={scrollToBottom}
           keyboardShouldPersistTaps="handled"
           testID="ai-conversation"
         >
-          {messages.length === 0 ? empty : messages.map(renderMessage)}
+          {messages.length === 0
+            ? empty
+            : messages.map((message) => renderMessage(message, scrollToBottom))}
         </AppScrollView>
       </View>
       {messages.length === 0 && (
@@ -156,13 +156,18 @@ function ChatView({
   );
 }
 
-function renderMessage(message: AiMessage) {
+/**
+ * An answer is drawn over a few frames after its last piece when it is long: each step keeps the
+ * end in view. (Not the scroll view's content size: on the web every change of it is measured.)
+ */
+function renderMessage(message: AiMessage, scrollToBottom: () => void) {
   return (
     <_MessageBubble
       key={message.id}
       isUser={message.role === 'user'}
       content={message.content}
       isStreaming={message.isStreaming}
+      onDrawn={scrollToBottom}
     />
   );
 }

@@ -36,6 +36,8 @@ interface BubbleProps {
   readonly isUser: boolean;
   readonly content: string;
   readonly isStreaming: boolean;
+  /** After the answer's markdown drew more of itself. */
+  readonly onDrawn?: () => void;
 }
 
 /** One message; memoised so that a growing answer redraws its own bubble only. */
@@ -43,6 +45,7 @@ export const _MessageBubble = memo(function _MessageBubble({
   isUser,
   content,
   isStreaming,
+  onDrawn,
 }: BubbleProps) {
   const showPlaceholder = !isUser && isStreaming && content === '';
   return (
@@ -57,7 +60,7 @@ export const _MessageBubble = memo(function _MessageBubble({
         ) : showPlaceholder ? (
           <AppText color={aiColors.grey}>{GENERATING_TEXT}</AppText>
         ) : (
-          <MarkdownView markdown={content} />
+          <MarkdownView markdown={content} onDrawn={onDrawn} />
         )}
       </View>
       {isUser && <_UserAvatar />}

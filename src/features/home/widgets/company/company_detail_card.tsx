@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors, spacing } from '../../../../core/theme';
 import { AppText } from '../../../../core/widgets/app_text';
+import { offscreenSkip } from '../../../../core/widgets/offscreen_skip';
 import { SvgAssetIcon } from '../../../../core/widgets/svg_asset_icon';
 import type { CompanyHolding, HoldingCoin } from '../../../../data/models/market_overview';
 import { useTr } from '../../../../l10n/app_localizations';
@@ -18,7 +19,6 @@ import {
   priceText,
   tickerLine,
 } from './company_card_texts';
-import { cardContainment } from './card_containment';
 import { byReserveDescending, companyReserve } from './company_reserve';
 
 const GREY = '#8C8C8C';
@@ -26,6 +26,9 @@ const LINE = '#E5E7EB';
 const PANEL = '#F7F8FA';
 const LOGO_SIZE = 44;
 const TOP_COMPANIES = 10;
+/** About a card's height, for the cards a long list has not shown yet. */
+const CARD_HEIGHT = 220;
+const cardContainment = offscreenSkip(CARD_HEIGHT);
 
 /** Coin icons are painted in the coin's own colour. */
 const CHIP_ICON_COLORS: Readonly<Record<ChipIcon, string>> = { btc: '#F7931A', eth: '#627EEA' };
