@@ -3,6 +3,16 @@ import { ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native
 import type { Token, Tokens } from 'react-native-marked';
 
 import { colors, fontFamily, fontWeights, spacing, typography } from '../theme';
+import {
+  BLOCK_GAP,
+  BODY_SIZE,
+  CELL_PADDING,
+  columnWidths,
+  isPlainItem,
+  LINE_HEIGHT,
+  LINK_COLOR,
+  listMarker,
+} from './markdown_metrics';
 
 // Markdown tokens as few elements as can show them: the text runs of a paragraph are strings and
 // nested Text inside one Text, and every style is made once, here. Links are shown but never
@@ -115,15 +125,11 @@ function run(key: number, style: TextStyle, tokens: readonly Token[] | undefined
 }
 
 function renderList(list: Tokens.List, key: number | string): ReactNode {
-  const first = Number.parseInt(String(list.start), 10);
-  const start = Number.isNaN(first) ? 1 : first;
   return (
     <View key={key} style={styles.list}>
       {list.items.map((item, index) => (
         <View key={index} style={styles.item}>
-          <Text style={styles.marker}>
-            {item.task ? (item.checked ? '☑' : '☐') : list.ordered ? `${start + index}.` : '•'}
-          </Text>
+          <Text style={styles.marker}>{listMarker(list, item, index)}</Text>
           {isPlainItem(item) ? (
             <Text selectable style={styles.plainItemText}>
               {itemText(item.tokens[0])}
@@ -135,11 +141,6 @@ function renderList(list: Tokens.List, key: number | string): ReactNode {
       ))}
     </View>
   );
-}
-
-/** An item that is only text needs no box of its own around it. */
-function isPlainItem(item: Tokens.ListItem): boolean {
-  return item.tokens.length === 1 && item.tokens[0].type === 'text';
 }
 
 function itemText(token: Token): ReactNode {
@@ -165,9 +166,7 @@ function renderItemPart(token: Token, key: number): ReactNode {
  * is one Text, padded and bordered itself.
  */
 function renderTable(table: Tokens.Table, key: number | string): ReactNode {
-  const widths = table.header.map((cell, column) =>
-    columnWidth([cell, ...table.rows.map((row) => row[column])]),
-  );
+  const widths = columnWidths(table).map(columnStyle);
   const row = (cells: readonly Tokens.TableCell[], index: number, header: boolean) => (
     <View key={index} style={[styles.row, !header && styles.rowDivider]}>
       {cells.map((cell, column) => (
@@ -196,57 +195,36 @@ function renderTable(table: Tokens.Table, key: number | string): ReactNode {
   );
 }
 
-const CELL_PADDING = spacing.sm;
-const MIN_COLUMN = 64;
-const MAX_COLUMN = 220;
 /** Widths are rounded up to this, so that the few styles they make are made once. */
 const COLUMN_STEP = 4;
 const columnStyles = new Map<number, TextStyle>();
 
-/** Wide enough for the longest text of the column on one line, within bounds. */
-function columnWidth(cells: readonly (Tokens.TableCell | undefined)[]): TextStyle {
-  const width = Math.ceil(columnTextWidth(cells) / COLUMN_STEP) * COLUMN_STEP;
-  let style = columnStyles.get(width);
+function columnStyle(width: number): TextStyle {
+  const rounded = Math.ceil(width / COLUMN_STEP) * COLUMN_STEP;
+  let style = columnStyles.get(rounded);
   if (style === undefined) {
-    style = StyleSheet.create({ column: { width } }).column;
-    columnStyles.set(width, style);
+    style = StyleSheet.create({ column: { width: rounded } }).column;
+    columnStyles.set(rounded, style);
   }
   return style;
 }
 
-function columnTextWidth(cells: readonly (Tokens.TableCell | undefined)[]): number {
-  let longest = 0;
-  for (const cell of cells) {
-    if (cell === undefined) continue;
-    let width = 0;
-    for (const char of cell.text.replace(/[*_`~]/g, '')) {
-      // CJK and other wide characters take about a full em; Latin text about half of one
-      width += char.charCodeAt(0) > 0x2e7f ? 1 : 0.7;
-    }
-    longest = Math.max(longest, width);
-  }
-  const text = Math.ceil(longest * typography.body.fontSize);
-  return Math.min(MAX_COLUMN, Math.max(MIN_COLUMN, text + 2 * CELL_PADDING + 2));
-}
-
-const LINE_HEIGHT = typography.body.fontSize * 1.5;
-
 const bodyText: TextStyle = {
   fontFamily,
-  fontSize: typography.body.fontSize,
+  fontSize: BODY_SIZE,
   lineHeight: LINE_HEIGHT,
   color: colors.onSurface,
 };
 
 const styles = StyleSheet.create({
-  paragraph: { ...bodyText, marginBottom: spacing.sm },
+  paragraph: { ...bodyText, marginBottom: BLOCK_GAP },
   h1: { ...typography.titleMedium, marginTop: spacing.sm, marginBottom: spacing.sm },
   h2: { ...typography.titleSmall, marginTop: spacing.sm, marginBottom: spacing.xs },
   h3: { ...typography.bodyLarge, marginTop: spacing.xs, marginBottom: spacing.xs },
   strong: { fontWeight: fontWeights.bold },
   em: { fontStyle: 'italic' },
   del: { textDecorationLine: 'line-through' },
-  link: { color: '#1E6CFD', textDecorationLine: 'underline' },
+  link: { color: LINK_COLOR, textDecorationLine: 'underline' },
   codespan: { fontFamily: 'monospace', backgroundColor: colors.surfaceVariant },
   imageText: { fontStyle: 'italic', color: colors.black54 },
   codeScroll: { marginBottom: spacing.sm, flexGrow: 0 },
@@ -295,22 +273,3 @@ const alignStyles = StyleSheet.create({
   center: { textAlign: 'center' },
   right: { textAlign: 'right' },
 });
-
-/** Text on a line of a phone-wide answer, in ems; Latin letters are about half an em wide. */
-const EMS_PER_LINE = 18;
-
-/**
- * About how tall blocks are drawn, from their source's lines, for space kept for blocks not yet
- * laid out; only a scroll bar shows the difference.
- */
-export function estimatedHeight(blocks: readonly Token[]): number {
-  let lines = 0;
-  for (const block of blocks) {
-    for (const line of block.raw.replace(/\n+$/, '').split('\n')) {
-      let ems = 0;
-      for (let at = 0; at < line.length; at++) ems += line.charCodeAt(at) > 0x2e7f ? 1 : 0.55;
-      lines += Math.max(1, Math.ceil(ems / EMS_PER_LINE));
-    }
-  }
-  return lines * LINE_HEIGHT + blocks.length * spacing.sm;
-}

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import type { Token } from 'react-native-marked';
 
 import { _BlockSplitter, type MarkdownBlocks } from './markdown_blocks';
-import { estimatedHeight, renderBlock } from './markdown_render';
+import { estimatedHeight } from './markdown_metrics';
+import { renderBlock } from './markdown_render';
 import { offscreenSkip } from './offscreen_skip';
 
 export interface MarkdownViewProps {
