@@ -36,6 +36,11 @@ function project(displayName, preset, platform, roots, testMatch) {
 module.exports = {
   // No test here checks time; a loaded machine (building a day of demo data, say) must not fail one.
   testTimeout: 30_000,
+  // A worker frees its whole heap as it ends, and jest kills one still ending after half a second.
+  // The heap is mostly the module registries of files already run, which V8 leaves uncollected
+  // (600 MB after 25 files); a fresh worker once one holds 300 MB keeps that end short when the
+  // machine is busy.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     project(
       'unit',
