@@ -19,7 +19,17 @@ function runCasesIn(zone: string): Promise<JestReport> {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      [JEST, '--selectProjects', 'unit', '--testMatch', '**/*.tz.ts', '--json', '--ci'],
+      // One worker per case file: left to itself, each child run starts one per core.
+      [
+        JEST,
+        '--selectProjects',
+        'unit',
+        '--testMatch',
+        '**/*.tz.ts',
+        '--maxWorkers=3',
+        '--json',
+        '--ci',
+      ],
       { cwd: ROOT, env: { ...process.env, TZ: zone }, maxBuffer: 64 * 1024 * 1024 },
       // jest exits with 1 when a case fails; the report says which
       (error, stdout) => {
