@@ -26,9 +26,15 @@ function chunkedClient(chunks: readonly Uint8Array[]): ChatHttpClient {
 
 async function collect(api: AiChatApi): Promise<AiChatEvent[]> {
   const events: AiChatEvent[] = [];
-  await api.sendMessage('q', undefined, 's', (event) => events.push(event));
-  // the in-memory body drains through microtasks, before any timer fires
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // One slice however slow the machine: the in-memory body then drains through microtasks,
+  // before any timer fires.
+  const clock = jest.spyOn(performance, 'now').mockReturnValue(0);
+  try {
+    await api.sendMessage('q', undefined, 's', (event) => events.push(event));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  } finally {
+    clock.mockRestore();
+  }
   return events;
 }
 

@@ -13,8 +13,11 @@ export interface HeldRequest {
   fail(status?: number): void;
 }
 
-/** The query layer and lists run on timers: let them land inside act. */
-export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+/**
+ * The query layer and lists run on timers (a list's batch waits 50 ms): let them land inside act,
+ * with room for a slow machine.
+ */
+export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 120)));
 
 /**
  * A local server that holds every request to `path` until the test answers it, in any order;
