@@ -17,7 +17,8 @@ import {
 const PORT = 8890;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const PIECES = 20_000;
-const ROUNDS = Number(process.env.BENCH_AI_ROUNDS) || 3;
+// five pairs: the plain page's own last-piece figure varies by a few times from run to run
+const ROUNDS = Number(process.env.BENCH_AI_ROUNDS) || 5;
 const TASK_BUDGET_MS = 50;
 const TARGET_RATIO = 3;
 /** The browser reports no task under 50 ms, and no render sooner than its frame. */

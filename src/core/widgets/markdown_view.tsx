@@ -36,8 +36,10 @@ export function MarkdownView({ markdown, onDrawn, testID }: MarkdownViewProps) {
   return (
     <View testID={testID}>
       {chunks.map((chunk, index) => (
-        // Blocks only grow or split at the end, so a chunk's position is its identity.
-        <MarkdownChunk key={index} blocks={chunk} settled={index < chunks.length - 1} />
+        // Blocks only grow or split at the end, so a chunk's position is its identity. The chunk
+        // before the growing one is on screen while the end streams in: left out of containment,
+        // it is not skipped and drawn again as the end scrolls by.
+        <MarkdownChunk key={index} blocks={chunk} skippedOffscreen={index < chunks.length - 2} />
       ))}
     </View>
   );
@@ -116,19 +118,19 @@ function shownChunks({ chunks, count }: MarkdownBlocks, shown: number) {
 }
 
 /**
- * A settled chunk keeps its array, so it is compared once and not rendered again; out of view, it
- * is neither laid out nor painted again however long the text grows.
+ * A settled chunk keeps its array, so it is compared once and not rendered again; skipped when
+ * out of view, it is neither laid out nor painted again however long the text grows.
  */
 const MarkdownChunk = memo(function MarkdownChunk({
   blocks,
-  settled,
+  skippedOffscreen,
 }: {
   readonly blocks: readonly Token[];
-  readonly settled: boolean;
+  readonly skippedOffscreen: boolean;
 }) {
   const skip = useMemo(
-    () => (settled ? offscreenSkip(estimatedHeight(blocks)) : undefined),
-    [settled, blocks],
+    () => (skippedOffscreen ? offscreenSkip(estimatedHeight(blocks)) : undefined),
+    [skippedOffscreen, blocks],
   );
   return (
     <View style={skip}>

@@ -20,6 +20,9 @@ export interface AiChatView {
   readonly serviceErrorText: () => string;
 }
 
+/** The least time between two updates of a streamed answer: about two frames. */
+const MIN_UPDATE_GAP_MS = 30;
+
 /**
  * The conversation of one tab lifetime and its answer stream: what belongs to the tab but is
  * never drawn lives here, and every change to what is drawn goes through the view.
@@ -38,7 +41,8 @@ export class AiChatController {
   private streaming = false;
   private mounted = true;
   /** The answer text waiting for the next frame. */
-  private frame: { readonly id: number; text: string } | undefined;
+  private frame: { id: number; text: string } | undefined;
+  private appliedAt = -Infinity;
 
   constructor(
     private readonly api: AiChatApi,
@@ -166,21 +170,27 @@ export class AiChatController {
     this.view.setStreaming(streaming);
   }
 
-  /** Applies the answer once per frame, however many pieces arrived within it. */
+  /**
+   * Applies the answer once per frame, however many pieces arrived within it, and no sooner than
+   * `MIN_UPDATE_GAP_MS` after the last: a fast stream is laid out and painted half as often.
+   */
   private scheduleUpdate(id: string, text: string): void {
     if (this.frame) {
       this.frame.text = text;
       return;
     }
-    const frame = {
-      text,
-      id: requestAnimationFrame(() => {
-        this.frame = undefined;
-        if (this.mounted && this.pendingAssistantId === id) {
-          this._updateAssistantMessage(id, frame.text, false);
-        }
-      }),
+    const apply = (now: number) => {
+      if (now - this.appliedAt < MIN_UPDATE_GAP_MS) {
+        frame.id = requestAnimationFrame(apply);
+        return;
+      }
+      this.frame = undefined;
+      this.appliedAt = now;
+      if (this.mounted && this.pendingAssistantId === id) {
+        this._updateAssistantMessage(id, frame.text, false);
+      }
     };
+    const frame = { text, id: requestAnimationFrame(apply) };
     this.frame = frame;
   }
 
