@@ -31,6 +31,14 @@ describe('MarkdownView', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a block', '<img src="x" onerror="alert(1)">'],
+    ['a run in a paragraph', 'Price <b onclick="alert(1)">up</b> today'],
+  ])('shows raw HTML in %s as the text it is, never as elements', (_where, markdown) => {
+    ui.render(<MarkdownView markdown={markdown} />);
+    expect(ui.getByText(markdown)).toBeTruthy();
+  });
+
   it('shows an image as its description, without loading it', () => {
     ui.render(<MarkdownView markdown={'![Fund flows chart](https://example.com/c.png)'} />);
     expect(ui.getByText('Fund flows chart')).toBeTruthy();
