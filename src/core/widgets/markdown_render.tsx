@@ -1,186 +1,95 @@
-import type { ReactNode } from 'react';
+import type { Key, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import type { Token, Tokens } from 'react-native-marked';
 
 import { colors, fontFamily, fontWeights, spacing, typography } from '../theme';
+import { BLOCK_GAP, BODY_SIZE, CELL_PADDING, LINE_HEIGHT, LINK_COLOR } from './markdown_metrics';
 import {
-  BLOCK_GAP,
-  BODY_SIZE,
-  CELL_PADDING,
-  columnWidths,
-  isPlainItem,
-  LINE_HEIGHT,
-  LINK_COLOR,
-  listMarker,
-} from './markdown_metrics';
+  markdownRenderer,
+  type RunKind,
+  type TableCellParts,
+  type TableParts,
+} from './markdown_walk';
 
 // Markdown tokens as few elements as can show them: the text runs of a paragraph are strings and
-// nested Text inside one Text, and every style is made once, here. Links are shown but never
-// followed; images show their description and are never loaded.
+// nested Text inside one Text, and every style is made once, here.
 
 /** One top-level block. */
-export function renderBlock(token: Token, key: number | string): ReactNode {
-  switch (token.type) {
-    case 'paragraph':
-      return (
-        <Text key={key} selectable style={styles.paragraph}>
-          {inline(token.tokens)}
-        </Text>
-      );
-    case 'heading':
-      return (
-        <Text key={key} selectable style={headingStyles[token.depth] ?? styles.h3}>
-          {inline(token.tokens)}
-        </Text>
-      );
-    case 'list':
-      return renderList(token as Tokens.List, key);
-    case 'table':
-      return renderTable(token as Tokens.Table, key);
-    case 'blockquote':
-      return (
-        <View key={key} style={styles.blockquote}>
-          {(token.tokens ?? []).map(renderBlock)}
-        </View>
-      );
-    case 'code':
-      // Code keeps its lines: wide code scrolls sideways.
-      return (
-        <ScrollView key={key} horizontal style={styles.codeScroll}>
-          <View style={styles.code}>
-            <Text selectable style={styles.codeText}>
-              {token.text}
-            </Text>
-          </View>
-        </ScrollView>
-      );
-    case 'hr':
-      return <View key={key} style={styles.hr} />;
-    case 'text':
-      return (
-        <Text key={key} selectable style={styles.paragraph}>
-          {token.tokens ? inline(token.tokens) : token.text}
-        </Text>
-      );
-    case 'html':
-      return (
-        <Text key={key} selectable style={styles.paragraph}>
-          {token.text}
-        </Text>
-      );
-    default:
-      // Link definitions and the like show nothing by themselves.
-      return null;
-  }
-}
-
-function inline(tokens: readonly Token[] | undefined): ReactNode[] {
-  return (tokens ?? []).map(renderInline);
-}
-
-function renderInline(token: Token, key: number): ReactNode {
-  switch (token.type) {
-    case 'text':
-      return token.tokens ? <Text key={key}>{inline(token.tokens)}</Text> : token.text;
-    case 'escape':
-      return token.text;
-    case 'br':
-      return '\n';
-    case 'strong':
-      return run(key, styles.strong, token.tokens);
-    case 'em':
-      return run(key, styles.em, token.tokens);
-    case 'del':
-      return run(key, styles.del, token.tokens);
-    case 'link':
-      return run(key, styles.link, token.tokens);
-    case 'codespan':
-      return (
-        <Text key={key} style={styles.codespan}>
-          {token.text}
-        </Text>
-      );
-    case 'image': {
-      const text = token.text || token.title;
-      return text ? (
-        <Text key={key} style={styles.imageText}>
+export const renderBlock = markdownRenderer({
+  paragraph: (key, children) => (
+    <Text key={key} selectable style={styles.paragraph}>
+      {children}
+    </Text>
+  ),
+  heading: (key, depth, children) => (
+    <Text key={key} selectable style={headingStyles[depth] ?? styles.h3}>
+      {children}
+    </Text>
+  ),
+  quote: (key, children) => (
+    <View key={key} style={styles.blockquote}>
+      {children}
+    </View>
+  ),
+  code: (key, text) => (
+    <ScrollView key={key} horizontal style={styles.codeScroll}>
+      <View style={styles.code}>
+        <Text selectable style={styles.codeText}>
           {text}
         </Text>
-      ) : null;
-    }
-    case 'html':
-      return token.text;
-    default:
-      return 'text' in token && typeof token.text === 'string' ? token.text : null;
-  }
-}
-
-/** Styled text that takes its size, family and colour from the text around it. */
-function run(key: number, style: TextStyle, tokens: readonly Token[] | undefined): ReactNode {
-  return (
-    <Text key={key} style={style}>
-      {inline(tokens)}
-    </Text>
-  );
-}
-
-function renderList(list: Tokens.List, key: number | string): ReactNode {
-  return (
+      </View>
+    </ScrollView>
+  ),
+  rule: (key) => <View key={key} style={styles.hr} />,
+  list: (key, _ordered, items) => (
     <View key={key} style={styles.list}>
-      {list.items.map((item, index) => (
+      {items.map(({ marker, text, parts }, index) => (
         <View key={index} style={styles.item}>
-          <Text style={styles.marker}>{listMarker(list, item, index)}</Text>
-          {isPlainItem(item) ? (
+          <Text style={styles.marker}>{marker}</Text>
+          {parts === undefined ? (
             <Text selectable style={styles.plainItemText}>
-              {itemText(item.tokens[0])}
+              {text}
             </Text>
           ) : (
-            <View style={styles.itemBody}>{item.tokens.map(renderItemPart)}</View>
+            <View style={styles.itemBody}>{parts}</View>
           )}
         </View>
       ))}
     </View>
-  );
-}
-
-function itemText(token: Token): ReactNode {
-  return 'tokens' in token && token.tokens ? inline(token.tokens) : (token as Tokens.Text).text;
-}
-
-/** An item's own text is a paragraph without the paragraph's spacing; nested blocks as usual. */
-function renderItemPart(token: Token, key: number): ReactNode {
-  if (token.type === 'checkbox' || token.type === 'space') return null;
-  if (token.type === 'text') {
-    return (
-      <Text key={key} selectable style={styles.itemText}>
-        {itemText(token)}
-      </Text>
-    );
-  }
-  if (token.type === 'list') return renderList(token as Tokens.List, key);
-  return renderBlock(token, key);
-}
+  ),
+  itemText: (key, children) => (
+    <Text key={key} selectable style={styles.itemText}>
+      {children}
+    </Text>
+  ),
+  table: (key, table) => renderTable(key, table),
+  // Styled runs take their size, family and colour from the text around them.
+  run: (key, kind, children) => (
+    <Text key={key} style={runStyles[kind]}>
+      {children}
+    </Text>
+  ),
+});
 
 /**
  * Rows of cells whose column widths come from their texts' lengths, so columns line up; each cell
  * is one Text, padded and bordered itself.
  */
-function renderTable(table: Tokens.Table, key: number | string): ReactNode {
-  const widths = columnWidths(table).map(columnStyle);
-  const row = (cells: readonly Tokens.TableCell[], index: number, header: boolean) => (
-    <View key={index} style={[styles.row, !header && styles.rowDivider]}>
+function renderTable(key: Key, { widths, header, rows }: TableParts): ReactNode {
+  const columns = widths.map(columnStyle);
+  const row = (cells: readonly TableCellParts[], index: number, isHeader: boolean) => (
+    <View key={index} style={[styles.row, !isHeader && styles.rowDivider]}>
       {cells.map((cell, column) => (
         <Text
           key={column}
           selectable
           style={[
-            header ? styles.headerCell : styles.cell,
+            isHeader ? styles.headerCell : styles.cell,
             column > 0 && styles.cellDivider,
-            alignStyles[cell.align ?? 'left'],
-            widths[column],
+            alignStyles[cell.align],
+            columns[column],
           ]}
         >
-          {inline(cell.tokens)}
+          {cell.children}
         </Text>
       ))}
     </View>
@@ -188,8 +97,8 @@ function renderTable(table: Tokens.Table, key: number | string): ReactNode {
   return (
     <ScrollView key={key} horizontal style={styles.tableScroll}>
       <View style={styles.table}>
-        <View style={styles.headerRow}>{row(table.header, 0, true)}</View>
-        {table.rows.map((cells, index) => row(cells, index + 1, false))}
+        <View style={styles.headerRow}>{row(header, 0, true)}</View>
+        {rows.map((cells, index) => row(cells, index + 1, false))}
       </View>
     </ScrollView>
   );
@@ -273,3 +182,13 @@ const alignStyles = StyleSheet.create({
   center: { textAlign: 'center' },
   right: { textAlign: 'right' },
 });
+
+const runStyles: Readonly<Record<RunKind, TextStyle | undefined>> = {
+  group: undefined,
+  strong: styles.strong,
+  em: styles.em,
+  del: styles.del,
+  link: styles.link,
+  code: styles.codespan,
+  image: styles.imageText,
+};

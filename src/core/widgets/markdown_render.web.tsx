@@ -1,22 +1,18 @@
-import type { ReactNode } from 'react';
-import type { Token, Tokens } from 'react-native-marked';
+import type { Key, ReactNode } from 'react';
+import type { Token } from 'react-native-marked';
 
 import { colors, fontFamily, fontWeights, spacing, typography } from '../theme';
+import { BLOCK_GAP, BODY_SIZE, CELL_PADDING, LINE_HEIGHT, LINK_COLOR } from './markdown_metrics';
 import {
-  BLOCK_GAP,
-  BODY_SIZE,
-  CELL_PADDING,
-  columnWidths,
-  isPlainItem,
-  LINE_HEIGHT,
-  LINK_COLOR,
-  listMarker,
-} from './markdown_metrics';
+  markdownRenderer,
+  type RunKind,
+  type TableCellParts,
+  type TableParts,
+} from './markdown_walk';
 
 // In a browser, markdown is plain HTML elements styled by one style sheet: a long answer is
 // thousands of elements, and react-native-web's Text and View cost several times what an element
-// does. The elements and their look follow the phone's renderer; links are shown but never
-// followed, and images show their description and are never loaded.
+// does. The elements and their look follow the phone's renderer.
 
 const MONOSPACE = 'ui-monospace, Menlo, Consolas, "Liberation Mono", monospace';
 
@@ -68,166 +64,95 @@ function addSheet(): void {
   document.head.appendChild(style);
 }
 
-/** One top-level block. */
-export function renderBlock(token: Token, key: number | string): ReactNode {
-  addSheet();
-  switch (token.type) {
-    case 'paragraph':
-      return (
-        <p key={key} className="tm-md-p">
-          {inline(token.tokens)}
-        </p>
-      );
-    case 'heading':
-      return renderHeading(token as Tokens.Heading, key);
-    case 'list':
-      return renderList(token as Tokens.List, key);
-    case 'table':
-      return renderTable(token as Tokens.Table, key);
-    case 'blockquote':
-      return (
-        <blockquote key={key} className="tm-md-quote">
-          {(token.tokens ?? []).map(renderBlock)}
-        </blockquote>
-      );
-    case 'code':
-      // Code keeps its lines: wide code scrolls sideways.
-      return (
-        <pre key={key} className="tm-md-code">
-          <code>{token.text}</code>
-        </pre>
-      );
-    case 'hr':
-      return <hr key={key} className="tm-md-hr" />;
-    case 'text':
-      return (
-        <p key={key} className="tm-md-p">
-          {token.tokens ? inline(token.tokens) : token.text}
-        </p>
-      );
-    case 'html':
-      return (
-        <p key={key} className="tm-md-p">
-          {token.text}
-        </p>
-      );
-    default:
-      // Link definitions and the like show nothing by themselves.
-      return null;
-  }
-}
-
-function renderHeading(heading: Tokens.Heading, key: number | string): ReactNode {
-  const depth = Math.min(Math.max(heading.depth, 1), 6);
-  const Tag = `h${depth}` as 'h1';
-  return (
-    <Tag key={key} className={`tm-md-h${Math.min(depth, 3)}`}>
-      {inline(heading.tokens)}
-    </Tag>
-  );
-}
-
-function inline(tokens: readonly Token[] | undefined): ReactNode[] {
-  return (tokens ?? []).map(renderInline);
-}
-
-function renderInline(token: Token, key: number): ReactNode {
-  switch (token.type) {
-    case 'text':
-      return token.tokens ? <span key={key}>{inline(token.tokens)}</span> : token.text;
-    case 'escape':
-      return token.text;
-    case 'br':
-      return '\n';
-    case 'strong':
-      return run(key, 'tm-md-strong', token.tokens);
-    case 'em':
-      return run(key, 'tm-md-em', token.tokens);
-    case 'del':
-      return run(key, 'tm-md-del', token.tokens);
-    case 'link':
-      return run(key, 'tm-md-link', token.tokens);
-    case 'codespan':
-      return (
-        <code key={key} className="tm-md-codespan">
-          {token.text}
-        </code>
-      );
-    case 'image': {
-      const text = token.text || token.title;
-      return text ? (
-        <span key={key} className="tm-md-image">
-          {text}
-        </span>
-      ) : null;
-    }
-    case 'html':
-      return token.text;
-    default:
-      return 'text' in token && typeof token.text === 'string' ? token.text : null;
-  }
-}
-
-function run(key: number, className: string, tokens: readonly Token[] | undefined): ReactNode {
-  return (
-    <span key={key} className={className}>
-      {inline(tokens)}
-    </span>
-  );
-}
-
-function renderList(list: Tokens.List, key: number | string): ReactNode {
-  const items = list.items.map((item, index) => (
-    <li key={index} className="tm-md-item">
-      <span className="tm-md-marker">{listMarker(list, item, index)}</span>
-      {isPlainItem(item) ? (
-        <span className="tm-md-item-text">{itemText(item.tokens[0])}</span>
-      ) : (
-        <div className="tm-md-item-body">{item.tokens.map(renderItemPart)}</div>
-      )}
-    </li>
-  ));
-  return list.ordered ? (
-    <ol key={key} className="tm-md-list">
-      {items}
-    </ol>
-  ) : (
-    <ul key={key} className="tm-md-list">
-      {items}
-    </ul>
-  );
-}
-
-function itemText(token: Token): ReactNode {
-  return 'tokens' in token && token.tokens ? inline(token.tokens) : (token as Tokens.Text).text;
-}
-
-/** An item's own text is a paragraph without the paragraph's spacing; nested blocks as usual. */
-function renderItemPart(token: Token, key: number): ReactNode {
-  if (token.type === 'checkbox' || token.type === 'space') return null;
-  if (token.type === 'text') {
+const draw = markdownRenderer({
+  paragraph: (key, children) => (
+    <p key={key} className="tm-md-p">
+      {children}
+    </p>
+  ),
+  heading: (key, depth, children) => {
+    const level = Math.min(Math.max(depth, 1), 6);
+    const Tag = `h${level}` as 'h1';
     return (
-      <div key={key} className="tm-md-item-text">
-        {itemText(token)}
-      </div>
+      <Tag key={key} className={`tm-md-h${Math.min(level, 3)}`}>
+        {children}
+      </Tag>
     );
-  }
-  if (token.type === 'list') return renderList(token as Tokens.List, key);
-  return renderBlock(token, key);
+  },
+  quote: (key, children) => (
+    <blockquote key={key} className="tm-md-quote">
+      {children}
+    </blockquote>
+  ),
+  code: (key, text) => (
+    <pre key={key} className="tm-md-code">
+      <code>{text}</code>
+    </pre>
+  ),
+  rule: (key) => <hr key={key} className="tm-md-hr" />,
+  list: (key, ordered, items) => {
+    const List = ordered ? 'ol' : 'ul';
+    return (
+      <List key={key} className="tm-md-list">
+        {items.map(({ marker, text, parts }, index) => (
+          <li key={index} className="tm-md-item">
+            <span className="tm-md-marker">{marker}</span>
+            {parts === undefined ? (
+              <span className="tm-md-item-text">{text}</span>
+            ) : (
+              <div className="tm-md-item-body">{parts}</div>
+            )}
+          </li>
+        ))}
+      </List>
+    );
+  },
+  itemText: (key, children) => (
+    <div key={key} className="tm-md-item-text">
+      {children}
+    </div>
+  ),
+  table: (key, table) => renderTable(key, table),
+  run: (key, kind, children) =>
+    kind === 'code' ? (
+      <code key={key} className={runClasses.code}>
+        {children}
+      </code>
+    ) : (
+      <span key={key} className={runClasses[kind]}>
+        {children}
+      </span>
+    ),
+});
+
+/** One top-level block. */
+export function renderBlock(token: Token, key: Key): ReactNode {
+  addSheet();
+  return draw(token, key);
 }
 
-const alignClass: Readonly<Record<string, string | undefined>> = {
+const runClasses: Readonly<Record<RunKind, string | undefined>> = {
+  group: undefined,
+  strong: 'tm-md-strong',
+  em: 'tm-md-em',
+  del: 'tm-md-del',
+  link: 'tm-md-link',
+  code: 'tm-md-codespan',
+  image: 'tm-md-image',
+};
+
+const alignClass: Readonly<Record<TableCellParts['align'], string | undefined>> = {
+  left: undefined,
   center: 'tm-md-center',
   right: 'tm-md-right',
 };
 
 /** Columns as wide as their texts, so columns line up; a wide table scrolls sideways. */
-function renderTable(table: Tokens.Table, key: number | string): ReactNode {
-  const widths = columnWidths(table);
-  const cells = (row: readonly Tokens.TableCell[], Cell: 'th' | 'td') =>
+function renderTable(key: Key, { widths, header, rows }: TableParts): ReactNode {
+  const cells = (row: readonly TableCellParts[], Cell: 'th' | 'td') =>
     row.map((cell, column) => (
-      <Cell key={column} className={alignClass[cell.align ?? 'left']}>
-        {inline(cell.tokens)}
+      <Cell key={column} className={alignClass[cell.align]}>
+        {cell.children}
       </Cell>
     ));
   return (
@@ -239,10 +164,10 @@ function renderTable(table: Tokens.Table, key: number | string): ReactNode {
           ))}
         </colgroup>
         <thead>
-          <tr>{cells(table.header, 'th')}</tr>
+          <tr>{cells(header, 'th')}</tr>
         </thead>
         <tbody>
-          {table.rows.map((row, index) => (
+          {rows.map((row, index) => (
             <tr key={index}>{cells(row, 'td')}</tr>
           ))}
         </tbody>
