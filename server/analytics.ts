@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
 
 import type { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 
 import { CONTROL_PREFIX, DemoContext, DemoRequestError } from './context';
+import { limitBody } from './guard';
 
 /** One captured event as the control route reports it. */
 export interface AnalyticsEvent {
@@ -234,10 +234,7 @@ export function registerAnalyticsRoutes(
   app.on(
     'POST',
     withAndWithoutSlash(EVENT_PATHS),
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json({ error: 'body too large' }, 413),
-    }),
+    limitBody(MAX_BODY_BYTES),
     async (c) => {
       const url = new URL(c.req.url);
       const bytes = new Uint8Array(await c.req.arrayBuffer());

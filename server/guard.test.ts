@@ -17,10 +17,12 @@ interface Sent {
   /** `{own}` in a value stands for the server's own origin. */
   readonly headers?: Record<string, string>;
   readonly body?: string;
+  /** Sent as a chunked body, one chunk each, with no Content-Length. */
+  readonly chunks?: readonly string[];
 }
 
 // node:http, so that Host and Origin go out exactly as written
-function send(server: DemoServer, { method = 'GET', path, headers = {}, body }: Sent) {
+function send(server: DemoServer, { method = 'GET', path, headers = {}, body, chunks }: Sent) {
   const expanded = Object.fromEntries(
     Object.entries(headers).map(([name, value]) => [name, value.replace('{own}', server.url)]),
   );
@@ -34,7 +36,11 @@ function send(server: DemoServer, { method = 'GET', path, headers = {}, body }: 
       );
     });
     outgoing.on('error', reject);
-    outgoing.end(body);
+    if (chunks === undefined) return outgoing.end(body);
+    outgoing.setHeader('Transfer-Encoding', 'chunked');
+    // a refusal may come, and the socket close, before the last chunk is out
+    for (const chunk of chunks) if (!outgoing.destroyed) outgoing.write(chunk, () => {});
+    outgoing.end();
   });
 }
 
@@ -53,6 +59,7 @@ beforeAll(async () => {
     testControls,
     allowedOrigins: [DEV],
     allowedHosts: ['demo.lan'],
+    aiDelayMs: 0,
     log: (line) => log.push(line),
   });
 });
@@ -229,5 +236,81 @@ describe('the request log', () => {
     await send(server, { path });
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(new RegExp(`^GET ${shown.replace(/[\\[\]]/g, '\\$&')} 404 \\d+ms$`));
+  });
+});
+
+/** `text` in chunks of `size` characters. */
+function chunked(text: string, size = 16): string[] {
+  return Array.from({ length: Math.ceil(text.length / size) }, (_, i) =>
+    text.slice(i * size, (i + 1) * size),
+  );
+}
+
+const EVENTS = JSON.stringify({ api_key: 'key', batch: [{ event: 'opened', distinct_id: 'd1' }] });
+
+describe('chunked request bodies', () => {
+  /** [route, extra headers, the JSON body sent in chunks, its status, a part of its answer] */
+  type Post = [string, Record<string, string>, string, number, string];
+  const posts: readonly Post[] = [
+    ['/api/v1/passwordless/init', {}, '{"email":"chunked@example.com"}', 200, '"success":true'],
+    [
+      '/api/v1/passwordless/authenticate',
+      {},
+      '{"email":"nobody@example.com","code":"123456"}',
+      400,
+      '"code":"code_not_sent"',
+    ],
+    ['/api/v1/sessions/logout', {}, '{}', 200, '"success":true'],
+    [
+      '/api/chat-messages',
+      { Cookie: 'session_id=0f8fad5b-d9cb-469f-a165-70867728950e' },
+      '{"query":"Analyze BTC","conversation_id":null}',
+      200,
+      '"event":"message_end"',
+    ],
+    ...['/batch/', '/e/', '/i/v0/e/'].map((path): Post => [path, {}, EVENTS, 200, '{"status":1}']),
+    ['/flags/?v=2', {}, '{"distinct_id":"d1"}', 200, '"featureFlags":{}'],
+    ['/__demo/country', TOKEN, '{"country":"US"}', 200, '{"country":"US"}'],
+    ['/__demo/faults', TOKEN, '{"path":"/nowhere","status":503}', 200, '"path":"/nowhere"'],
+  ];
+
+  it.each(posts)('POST %s reads its chunked body', async (path, headers, body, status, part) => {
+    const answer = await send(server, {
+      method: 'POST',
+      path,
+      headers: { ...JSON_TYPE, ...headers },
+      chunks: chunked(body),
+    });
+    expect([answer.status, answer.body]).toEqual([status, expect.stringContaining(part)]);
+  });
+
+  it('signs in with chunked bodies', async () => {
+    const email = 'chunked-login@example.com';
+    const post = (path: string, body: object) =>
+      send(server, {
+        method: 'POST',
+        path,
+        headers: JSON_TYPE,
+        chunks: chunked(JSON.stringify(body)),
+      });
+    expect((await post('/api/v1/passwordless/init', { email })).status).toBe(200);
+    const { code } = (await (
+      await control(`${server.url}/__demo/mailbox?email=${email}`)
+    ).json()) as { code: string };
+    const answer = await post('/api/v1/passwordless/authenticate', { email, code });
+    expect([answer.status, answer.body]).toEqual([200, expect.stringContaining('"token":')]);
+  });
+
+  it.each([
+    ['a sign-in body', '/api/v1/passwordless/init', 70_000],
+    ['an analytics body', '/batch/', 21 << 20],
+  ])('refuses %s over its limit', async (_, path, size) => {
+    const answer = await send(server, {
+      method: 'POST',
+      path,
+      headers: JSON_TYPE,
+      chunks: chunked(' '.repeat(size), 64 * 1024),
+    });
+    expect([answer.status, answer.body]).toEqual([413, '{"error":"body too large"}']);
   });
 });

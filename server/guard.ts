@@ -106,12 +106,37 @@ export function controlGuard(token: string): MiddlewareHandler {
   };
 }
 
+/**
+ * Hono's body limit, chunked bodies included. For those it rebuilds the request with the standard
+ * Request, which cannot copy @hono/node-server's own lighter one while the globals are left alone
+ * (it throws on a property only a standard Request has): a chunked body moves into a standard
+ * Request first.
+ */
+export function limitBody(maxSize: number): MiddlewareHandler {
+  const limit = bodyLimit({ maxSize, onError: (c) => refuse(c, 413, 'body too large') });
+  return (c, next) => {
+    if (c.req.header('transfer-encoding') !== undefined) {
+      const { raw } = c.req;
+      // a stream body needs "duplex", which the DOM typings do not know yet
+      const init: RequestInit & { duplex: 'half' } = {
+        method: raw.method,
+        headers: raw.headers,
+        body: raw.body,
+        duplex: 'half',
+        signal: raw.signal,
+      };
+      c.req.raw = new Request(raw.url, init);
+    }
+    return limit(c, next);
+  };
+}
+
 /** A body limit on every request, except the paths that carry a limit of their own. */
 export function bodyLimitExcept(
   maxSize: number,
   ownLimit: (path: string) => boolean,
 ): MiddlewareHandler {
-  const limit = bodyLimit({ maxSize, onError: (c) => refuse(c, 413, 'body too large') });
+  const limit = limitBody(maxSize);
   return (c, next) => {
     const bodiless =
       c.req.header('transfer-encoding') === undefined &&
