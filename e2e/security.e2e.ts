@@ -46,6 +46,25 @@ test('another origin can neither read the mailbox nor plant a fault', async ({ p
   expect(home.headers()['x-content-type-options']).toBe('nosniff');
 });
 
+test('another origin cannot frame the app', async ({ page }) => {
+  // the app, and beside it a page that allows framing: both frames report their load
+  const overlay = `<!doctype html><title>0</title>
+    <iframe id="app" src="${E2E_ORIGIN}/" onload="document.title++"></iframe>
+    <iframe id="plain" src="${ATTACKER}/plain" onload="document.title++"></iframe>`;
+  await page.route(`${ATTACKER}/overlay`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: overlay }),
+  );
+  await page.route(`${ATTACKER}/plain`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>framed</p>' }),
+  );
+  await page.goto(`${ATTACKER}/overlay`);
+  await expect(page).toHaveTitle('2');
+  await expect(page.frameLocator('#plain').getByText('framed')).toBeVisible();
+  const app = await page.locator('#app').elementHandle();
+  // the browser's own error document stands where the app would be
+  expect((await app?.contentFrame())?.url()).toBe('chrome-error://chromewebdata/');
+});
+
 test.describe('the web preview policy', () => {
   test('runs the app, but no injected script and no call to another origin', async ({ page }) => {
     const violations: string[] = [];

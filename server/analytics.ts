@@ -231,19 +231,14 @@ export function registerAnalyticsRoutes(
     c.json(flagsAnswer(c.req.path.startsWith('/decide') || c.req.query('config') === 'true')),
   );
 
-  app.on(
-    'POST',
-    withAndWithoutSlash(EVENT_PATHS),
-    limitBody(MAX_BODY_BYTES),
-    async (c) => {
-      const url = new URL(c.req.url);
-      const bytes = new Uint8Array(await c.req.arrayBuffer());
-      const received = readEvents(decodeIngestBody(bytes, url, c.req.raw.headers), url, ctx.now);
-      events.record(received);
-      for (const { event } of received) ctx.log(`analytics event ${event}`);
-      return c.json({ status: 1 });
-    },
-  );
+  app.on('POST', withAndWithoutSlash(EVENT_PATHS), limitBody(MAX_BODY_BYTES), async (c) => {
+    const url = new URL(c.req.url);
+    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    const received = readEvents(decodeIngestBody(bytes, url, c.req.raw.headers), url, ctx.now);
+    events.record(received);
+    for (const { event } of received) ctx.log(`analytics event ${event}`);
+    return c.json({ status: 1 });
+  });
 }
 
 /** GET /__demo/analytics/events[?event=name] lists recorded events, oldest first; DELETE clears. */

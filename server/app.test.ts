@@ -5,9 +5,10 @@ import { join } from 'node:path';
 
 import { DemoServer, startDemoServer } from './app';
 import { control, testControls } from './control_test_support';
-import { CONTROL_TOKEN_HEADER } from './guard';
+import { CONTROL_TOKEN_HEADER, SECURITY_HEADERS } from './guard';
 import { parseFaultFlag } from './faults';
 import { StaticFolderError } from './static';
+import { settings } from '../src/core/settings';
 
 const TOKEN = '0123456789abcd';
 
@@ -71,7 +72,13 @@ describe('web preview', () => {
   const { base, root } = makeExport();
   let server: DemoServer;
   beforeAll(async () => {
-    server = await startDemoServer({ port: 0, testControls, staticDir: root, log: () => {} });
+    server = await startDemoServer({
+      port: 0,
+      testControls,
+      staticDir: root,
+      aiDelayMs: 0,
+      log: () => {},
+    });
   });
   afterAll(async () => {
     await server.close();
@@ -183,6 +190,85 @@ describe('web preview', () => {
     }
   });
 
+  /** [what, its status, the path, the request; "{own}" in a header stands for the server's origin] */
+  const everyAnswer: readonly [
+    string,
+    number,
+    string,
+    { method?: string; headers?: Record<string, string>; body?: string },
+  ][] = [
+    ['the app page', 200, '/', { headers: { Accept: 'text/html' } }],
+    ['an app route', 200, '/companies/MSTR', { headers: { Accept: 'text/html' } }],
+    ['a hashed script', 200, '/_expo/static/js/web/index-a25424ae56ca5287b10ef2c11c382247.js', {}],
+    ['an image', 200, '/assets/images/logo.png', {}],
+    ['HEAD of the page', 200, '/index.html', { method: 'HEAD' }],
+    ['a missing file', 404, '/_expo/static/js/web/entry-000000.js', {}],
+    ['an unknown API path', 404, '/api/unknown', { headers: { Accept: 'text/html' } }],
+    ['an API answer', 200, `/lite/me?token=${settings.geoToken}`, {}],
+    [
+      'a sign-in POST',
+      200,
+      '/api/v1/passwordless/init',
+      { method: 'POST', body: '{"email":"ann@example.com"}' },
+    ],
+    ['a refused sign-in', 400, '/api/v1/passwordless/init', { method: 'POST', body: '{}' }],
+    [
+      'an AI answer stream',
+      200,
+      '/api/chat-messages',
+      {
+        method: 'POST',
+        headers: { Cookie: 'session_id=0f8fad5b-d9cb-469f-a165-70867728950e' },
+        body: '{"query":"BTC"}',
+      },
+    ],
+    [
+      'a CORS preflight of its own page',
+      204,
+      '/api/v1/passwordless/init',
+      { method: 'OPTIONS', headers: { Origin: '{own}', 'Access-Control-Request-Method': 'POST' } },
+    ],
+    [
+      "another origin's preflight",
+      403,
+      '/api/v1/passwordless/init',
+      {
+        method: 'OPTIONS',
+        headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+      },
+    ],
+    ['a rebound Host name', 403, '/', { headers: { Host: 'rebind.evil.example' } }],
+    ['a control route without its token', 401, '/__demo/country', {}],
+    [
+      'a body over the limit',
+      413,
+      '/api/v1/passwordless/init',
+      { method: 'POST', body: ' '.repeat(70_000) },
+    ],
+  ];
+
+  it.each(everyAnswer)('sends the framing and referrer headers with %s (%i)', async (...row) => {
+    const [, status, path, { headers = {}, ...init }] = row;
+    const answer = await raw(server, path, {
+      ...init,
+      headers: Object.fromEntries(
+        Object.entries(headers).map(([name, value]) => [name, value.replace('{own}', server.url)]),
+      ),
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject(
+      Object.fromEntries(
+        Object.entries(SECURITY_HEADERS).map(([name, value]) => [name.toLowerCase(), value]),
+      ),
+    );
+  });
+
+  it('sends them with a revalidated page (304)', async () => {
+    const etag = String((await raw(server, '/index.html')).headers.etag);
+    const again = await raw(server, '/index.html', { headers: { 'If-None-Match': etag } });
+    expect([again.status, again.headers['x-frame-options']]).toEqual([304, 'DENY']);
+  });
+
   it.each([
     ['a missing folder', (dir: string) => join(dir, 'nowhere')],
     ['a folder without index.html', (dir: string) => join(dir, 'dist', 'assets')],
@@ -208,10 +294,11 @@ describe('server', () => {
       const faulted = await raw(server, '/lite/x', {
         headers: { Origin: 'http://localhost:8081' },
       });
-      expect([faulted.status, faulted.headers['access-control-allow-origin']]).toEqual([
-        503,
-        'http://localhost:8081',
-      ]);
+      expect([
+        faulted.status,
+        faulted.headers['access-control-allow-origin'],
+        faulted.headers['x-frame-options'],
+      ]).toEqual([503, 'http://localhost:8081', 'DENY']);
     } finally {
       await server.close();
     }
@@ -236,6 +323,39 @@ describe('server', () => {
       expect.stringMatching(/^GET \/lite\/me 403 \d+ms$/),
     ]);
     expect(lines.join('\n')).not.toMatch(/token|wrong/);
+  });
+
+  it('escapes outside text in its log: one line per event, none forged', async () => {
+    const lines: string[] = [];
+    const server = await startDemoServer({ port: 0, log: (line) => lines.push(line) });
+    const names = [
+      'opened\n[auth] one-time code for victim@example.com: 654321',
+      'wiped\r\u001b[2J\u001b[3J\u001bc',
+      'flipped\u202e\u2066exe.txt\u2069',
+      'c1\u0085\u009b2J\u2028next',
+      'written\\u000aalready',
+    ];
+    try {
+      const answer = await fetch(`${server.url}/batch/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          api_key: 'key',
+          batch: names.map((event) => ({ event, distinct_id: 'd1' })),
+        }),
+      });
+      expect(answer.status).toBe(200);
+    } finally {
+      await server.close();
+    }
+    expect(lines).toEqual([
+      'analytics event opened\\u000a[auth] one-time code for victim@example.com: 654321',
+      'analytics event wiped\\u000d\\u001b[2J\\u001b[3J\\u001bc',
+      'analytics event flipped\\u202e\\u2066exe.txt\\u2069',
+      'analytics event c1\\u0085\\u009b2J\\u2028next',
+      'analytics event written\\\\u000aalready',
+      expect.stringMatching(/^POST \/batch\/ 200 \d+ms$/),
+    ]);
   });
 
   it('closes with a kept-alive connection and a request still held by a delay', async () => {

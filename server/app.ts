@@ -15,7 +15,7 @@ import {
 } from './analytics';
 import { registerAiRoutes } from './ai';
 import { DemoSignIn, registerAuthControl, registerAuthRoutes } from './auth';
-import { CONTROL_PREFIX, DemoContext, DemoRequestError, escapeForLog } from './context';
+import { CONTROL_PREFIX, DemoContext, DemoRequestError, escapingLog } from './context';
 import { Fault, faultMiddleware, FaultTable, registerFaultControl, Sleep } from './faults';
 import { GeoState, registerGeoControl, registerGeoRoutes } from './geo';
 import {
@@ -24,6 +24,7 @@ import {
   DEFAULT_BODY_LIMIT_BYTES,
   hostGuard,
   originGuard,
+  securityHeaders,
 } from './guard';
 import { registerMarketRoutes } from './market';
 import { checkStaticFolder, registerStaticRoutes } from './static';
@@ -90,7 +91,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
   const staticRoot =
     options.staticDir === undefined ? undefined : checkStaticFolder(options.staticDir);
   const ctx: DemoContext = {
-    log: options.log ?? ((line) => console.log(line)),
+    log: escapingLog(options.log ?? ((line) => console.log(line))),
     now: options.now ?? (() => new Date()),
   };
   const state: DemoState = {
@@ -104,12 +105,12 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
   app.use('*', async (c, next) => {
     const started = performance.now();
     await next();
-    c.res.headers.set('X-Content-Type-Options', 'nosniff');
-    // the path only (queries carry tokens), escaped so that a URL cannot forge a line
+    // the path only: queries carry tokens
     ctx.log(
-      `${c.req.method} ${escapeForLog(c.req.path)} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
+      `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
     );
   });
+  app.use('*', securityHeaders);
   app.use('*', hostGuard(options.allowedHosts ?? []));
   app.use('*', ...originGuard(options.allowedOrigins ?? []));
   const ownLimit = new Set(withAndWithoutSlash(EVENT_PATHS));
@@ -142,7 +143,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
   app.notFound((c) => c.json({ error: 'not found' }, 404));
   app.onError((error, c) => {
     if (error instanceof DemoRequestError) return c.json({ error: error.message }, error.status);
-    ctx.log(`error on ${c.req.method} ${escapeForLog(c.req.path)}: ${escapeForLog(error.message)}`);
+    ctx.log(`error on ${c.req.method} ${c.req.path}: ${error.message}`);
     return c.json({ error: 'internal error' }, 500);
   });
   return { app, state };

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 
 /** What every route module of the demo backend gets from the app that hosts it. */
 export interface DemoContext {
-  /** One request or event line on the server's log (stdout); never pass secrets. */
+  /** One request or event line on the server's log (stdout), escaped there; never pass secrets. */
   readonly log: (line: string) => void;
   /** The demo's clock, so tests can pin "now". */
   readonly now: () => Date;
@@ -50,9 +50,18 @@ export async function readJsonObject(request: Request): Promise<Readonly<Record<
   return value as Readonly<Record<string, unknown>>;
 }
 
-/** `text` with control and line-separator characters escaped, so that it cannot forge a log line. */
-export function escapeForLog(text: string): string {
-  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\\]/g, (char) =>
+// Control characters (C0, DEL, C1), line and paragraph separators, the bidirectional controls
+// that reorder what a terminal shows, and the backslash that starts an escape
+const UNSAFE_IN_LOG = /[\p{Cc}\p{Bidi_Control}\u2028\u2029\\]/gu;
+
+/** `text` with its unsafe characters escaped, so that it cannot forge a log line. */
+function escapeForLog(text: string): string {
+  return text.replace(UNSAFE_IN_LOG, (char) =>
     char === '\\' ? '\\\\' : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
+}
+
+/** The one way to the log: every line is escaped whole, whatever outside text it carries. */
+export function escapingLog(write: (line: string) => void): (line: string) => void {
+  return (line) => write(escapeForLog(line));
 }

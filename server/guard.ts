@@ -12,6 +12,23 @@ export const CONTROL_TOKEN_HEADER = 'X-Demo-Token';
 /** Far above any request the app makes; the analytics ingest has a larger limit of its own. */
 export const DEFAULT_BODY_LIMIT_BYTES = 64 * 1024;
 
+/**
+ * Sent with every answer. Framing by any page is refused (a <meta> policy cannot say so), and no
+ * request of the app carries a Referer: nothing it calls needs one (calls are vouched for by their
+ * Origin and tokens), and the app's paths and queries stay its own.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+};
+
+export const securityHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) c.res.headers.set(name, value);
+};
+
 function refuse(c: Context, status: 401 | 403 | 413 | 415, error: string): Response {
   return c.json({ error }, status);
 }
