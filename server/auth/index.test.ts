@@ -1,10 +1,20 @@
 import { Hono } from 'hono';
 
-import { DemoSignIn, registerAuthControl, registerAuthRoutes } from './index';
-import { CODE_TTL_MS, SEND_WINDOW_MS, SESSION_TTL_MS } from './sign_in';
+import { clientOf, DemoSignIn, registerAuthControl, registerAuthRoutes } from './index';
+import {
+  CLIENT_SEND_WINDOW_MS,
+  CODE_TTL_MS,
+  LOCK_MS,
+  MAX_CLIENT_SENDS,
+  SEND_WINDOW_MS,
+  SESSION_TTL_MS,
+} from './sign_in';
 
 const MINUTE = 60 * 1000;
 const START = Date.parse('2025-03-01T08:00:00Z');
+/** Where requests come from unless a test says otherwise. */
+const OWNER = '198.51.100.10';
+const ATTACKER = '203.0.113.66';
 
 function makeServer() {
   const app = new Hono();
@@ -14,20 +24,27 @@ function makeServer() {
   registerAuthRoutes(app, { log: (line) => log.push(line), now: () => new Date(now) }, signIn);
   registerAuthControl(app, signIn);
 
-  const post = (path: string, body: unknown, token?: string) =>
-    app.request(path, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+  // what @hono/node-server hands the app: the request's socket
+  const from = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress } } });
+  const post = (path: string, body: unknown, token?: string, client = OWNER) =>
+    app.request(
+      path,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
       },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    });
+      from(client),
+    );
   const me = (token?: string) =>
     app.request('/api/v1/users/me', token ? { headers: { Authorization: `Bearer ${token}` } } : {});
-  const requestCode = (email: string) => post('/api/v1/passwordless/init', { email });
-  const authenticate = (email: string, code: string) =>
-    post('/api/v1/passwordless/authenticate', { email, code });
+  const requestCode = (email: string, client = OWNER) =>
+    post('/api/v1/passwordless/init', { email }, undefined, client);
+  const authenticate = (email: string, code: string, client = OWNER) =>
+    post('/api/v1/passwordless/authenticate', { email, code }, undefined, client);
   const advance = (ms: number) => {
     now += ms;
   };
@@ -55,18 +72,26 @@ async function loggedIn(server: Server, email = 'ann@example.com'): Promise<stri
 /**
  * One step of a sign-in script and the outcome it must have ("ok" or the error code):
  * send a code; log in with the n-th code sent in the script (1-based), or with a code never
- * sent; let time pass.
+ * sent; let time pass; send the steps after it from another client (the owner's at first).
  */
 type Step =
   | readonly ['send', string]
   | readonly ['send', string, string]
   | readonly ['login', number | 'wrong', string]
   | readonly ['login', number | 'wrong', string, string]
-  | readonly ['wait', number];
+  | readonly ['wait', number]
+  | readonly ['from', string];
 
 const ANN = 'ann@example.com';
 const BOB = 'bob@example.com';
-const wrongTries = (n: number): Step[] => Array(n).fill(['login', 'wrong', 'invalid_code']);
+const wrongTries = (n: number, email = ANN): Step[] =>
+  Array(n).fill(['login', 'wrong', 'invalid_code', email]);
+/** Four wrong codes, then the fifth that locks the client out of the address. */
+const lockOut = (email = ANN): Step[] => [
+  ...wrongTries(4, email),
+  ['login', 'wrong', 'too_many_attempts', email],
+];
+const nth = (i: number) => `user${i}@example.com`;
 
 const codeRules: readonly [string, readonly Step[]][] = [
   [
@@ -103,11 +128,10 @@ const codeRules: readonly [string, readonly Step[]][] = [
     ],
   ],
   [
-    'five wrong tries lock the address, the right code included',
+    'five wrong codes lock the client out of the address, the right code included',
     [
       ['send', 'ok'],
-      ...wrongTries(4),
-      ['login', 'wrong', 'too_many_attempts'],
+      ...lockOut(),
       ['login', 1, 'too_many_attempts'],
       ['send', 'too_many_attempts'],
     ],
@@ -117,7 +141,7 @@ const codeRules: readonly [string, readonly Step[]][] = [
     [['send', 'ok'], ...wrongTries(4), ['login', 1, 'ok']],
   ],
   [
-    'resending does not reset the wrong-try counter',
+    'resending does not reset the wrong-code count',
     [
       ['send', 'ok'],
       ...wrongTries(4),
@@ -127,24 +151,110 @@ const codeRules: readonly [string, readonly Step[]][] = [
     ],
   ],
   [
-    'the wrong tries of one address do not lock another',
+    'the wrong codes of one address do not lock another',
+    [['send', 'ok'], ...lockOut(), ['send', 'ok', BOB], ['login', 2, 'ok', BOB]],
+  ],
+  [
+    'a lock ends after twenty minutes',
     [
       ['send', 'ok'],
-      ...wrongTries(4),
-      ['login', 'wrong', 'too_many_attempts'],
-      ['send', 'ok', BOB],
-      ['login', 2, 'ok', BOB],
+      ...lockOut(),
+      ['wait', LOCK_MS - 1],
+      ['send', 'too_many_attempts'],
+      ['wait', 1],
+      ['send', 'ok'],
+      ['login', 2, 'ok'],
     ],
   ],
   [
-    'a locked address is free again once its codes are purged',
+    'only the newest three codes are live: a fourth ends the first',
     [
       ['send', 'ok'],
-      ...wrongTries(4),
-      ['login', 'wrong', 'too_many_attempts'],
-      ['wait', 2 * CODE_TTL_MS],
+      ['send', 'ok'],
+      ['send', 'ok'],
+      ['wait', SEND_WINDOW_MS],
+      ['send', 'ok'],
+      ['login', 1, 'invalid_code'],
+      ['login', 2, 'ok'],
+    ],
+  ],
+  [
+    'of nine codes sent in three minutes, older ones are refused',
+    [
+      ...[1, 2, 3].flatMap((): Step[] => [
+        ['send', 'ok'],
+        ['send', 'ok'],
+        ['send', 'ok'],
+        ['wait', SEND_WINDOW_MS],
+      ]),
+      ['login', 1, 'invalid_code'],
+      ['login', 4, 'invalid_code'],
+      ['login', 6, 'invalid_code'],
+      ['login', 7, 'ok'],
+    ],
+  ],
+  [
+    "another client's wrong codes never lock the owner out",
+    [
+      ['send', 'ok'],
+      ['from', ATTACKER],
+      ...lockOut(),
+      ['login', 1, 'too_many_attempts'],
+      ['send', 'too_many_attempts'],
+      ['from', OWNER],
+      ['login', 1, 'ok'],
+    ],
+  ],
+  [
+    'locking out again and again only locks out the one who guesses',
+    [1, 2, 3].flatMap((round): Step[] => [
+      ['from', ATTACKER],
+      ['send', 'ok'],
+      ...lockOut(),
+      ['from', OWNER],
+      ['send', 'ok'],
+      ['login', round * 2, 'ok'],
+      ['wait', LOCK_MS],
+    ]),
+  ],
+  [
+    'wrong codes from five networks lock the address for everybody, for twenty minutes',
+    [
+      ['send', 'ok'],
+      ...[1, 2, 3, 4, 5].flatMap((i): Step[] => [['from', `192.0.2.${i}`], ...lockOut()]),
+      ['from', OWNER],
+      ['login', 1, 'too_many_attempts'],
+      ['send', 'too_many_attempts'],
+      ['wait', LOCK_MS],
       ['send', 'ok'],
       ['login', 2, 'ok'],
+    ],
+  ],
+  [
+    'twenty wrong codes from one client lock it out of every address',
+    [
+      ['from', ATTACKER],
+      ...[1, 2, 3, 4].flatMap((i): Step[] => [['send', 'ok', nth(i)], ...wrongTries(4, nth(i))]),
+      ['send', 'ok', nth(5)],
+      ...wrongTries(3, nth(5)),
+      ['login', 'wrong', 'too_many_attempts', nth(5)],
+      ['send', 'too_many_attempts', nth(6)],
+      ['from', OWNER],
+      ['send', 'ok', nth(6)],
+      ['login', 6, 'ok', nth(6)],
+    ],
+  ],
+  [
+    'a flood of new addresses slows its sender only',
+    [
+      ['from', ATTACKER],
+      ...Array.from({ length: MAX_CLIENT_SENDS }, (_, i): Step => ['send', 'ok', nth(i)]),
+      ['send', 'too_many_requests', nth(MAX_CLIENT_SENDS)],
+      ['from', OWNER],
+      ['send', 'ok', nth(MAX_CLIENT_SENDS)],
+      ['from', ATTACKER],
+      ['wait', CLIENT_SEND_WINDOW_MS],
+      ['send', 'ok', nth(MAX_CLIENT_SENDS + 1)],
     ],
   ],
   [
@@ -220,14 +330,19 @@ describe('one-time-code rules', () => {
     const sent: string[] = [];
     const results: string[] = [];
     const expected: string[] = [];
+    let client = OWNER;
     for (const step of steps) {
       if (step[0] === 'wait') {
         server.advance(step[1]);
         continue;
       }
+      if (step[0] === 'from') {
+        client = step[1];
+        continue;
+      }
       if (step[0] === 'send') {
         const email = step[2] ?? ANN;
-        const result = await outcome(await server.requestCode(email));
+        const result = await outcome(await server.requestCode(email, client));
         // the code as the log shows it, one line per code sent
         if (result === 'ok') sent.push(server.log.at(-1)!.slice(-6));
         results.push(result);
@@ -241,20 +356,49 @@ describe('one-time-code rules', () => {
               (candidate) => !sent.includes(candidate),
             )!
           : sent[which - 1];
-      results.push(await outcome(await server.authenticate(email, code)));
+      results.push(await outcome(await server.authenticate(email, code, client)));
       expected.push(want);
     }
     expect(results).toEqual(expected);
   });
 
-  it('leaves nothing held for addresses whose codes are long expired', async () => {
+  it('leaves nothing held for addresses and clients long quiet', async () => {
     const server = makeServer();
     for (const email of ['a@example.com', 'b@example.com', 'c@example.com']) {
       await server.requestCode(email);
     }
-    expect(server.signIn.size.addresses).toBe(3);
-    server.advance(2 * CODE_TTL_MS);
-    expect(server.signIn.size.addresses).toBe(0);
+    await server.authenticate('a@example.com', '000000', ATTACKER);
+    expect(server.signIn.size).toMatchObject({ addresses: 3, clients: 2 });
+    server.advance(LOCK_MS);
+    expect(server.signIn.size).toMatchObject({ addresses: 0, clients: 0 });
+  });
+
+  it('tells how long a lock has left, to the one it locks', async () => {
+    const server = makeServer();
+    await server.requestCode(ANN);
+    for (let i = 0; i < 5; i += 1) await server.authenticate(ANN, '000000', ATTACKER);
+    server.advance(5 * MINUTE);
+    const left = () =>
+      [ATTACKER, OWNER].map((client) => server.signIn.lockRemainingMs(ANN, client));
+    expect(left()).toEqual([LOCK_MS - 5 * MINUTE, 0]);
+    server.advance(LOCK_MS - 5 * MINUTE);
+    expect(left()).toEqual([0, 0]);
+  });
+
+  it('keeps answering new addresses while one client sends to 10,000 made-up ones', () => {
+    let now = START;
+    const signIn = new DemoSignIn(() => now);
+    const refusals = new Set<string>();
+    for (let i = 0; i < 10_000; i += 1) {
+      try {
+        signIn.sendCode(`made-up-${i}@example.com`, ATTACKER);
+      } catch (error) {
+        refusals.add((error as { code: string }).code);
+      }
+      now += 100;
+    }
+    expect([...refusals]).toEqual(['too_many_requests']);
+    expect(signIn.sendCode(ANN, OWNER).email).toBe(ANN);
   });
 
   it('sends a random six-digit code and prints it to the log', async () => {
@@ -398,5 +542,38 @@ describe('test mailbox', () => {
     });
     server.advance(CODE_TTL_MS);
     expect((await mailbox()).status).toBe(404);
+  });
+});
+
+describe('clients', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:bbbb:cccc:dddd:eeee', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    [undefined, 'unknown'],
+    ['not an address', 'unknown'],
+  ])('%s counts as %s', (address, client) => {
+    expect(clientOf(address)).toBe(client);
+  });
+
+  it('counts the hosts of one IPv6 /64 as one sender', async () => {
+    const server = makeServer();
+    const sends = Array.from({ length: MAX_CLIENT_SENDS }, (_, i) =>
+      server.requestCode(`user${i}@example.com`, `2001:db8:1:2::${i.toString(16)}`),
+    );
+    expect(await Promise.all(sends.map(async (sent) => (await sent).status))).toEqual(
+      Array(MAX_CLIENT_SENDS).fill(200),
+    );
+    const outcomes = await Promise.all(
+      ['2001:db8:1:2::ffff', '2001:db8:1:3::1'].map(async (client) =>
+        outcome(await server.requestCode(ANN, client)),
+      ),
+    );
+    expect(outcomes).toEqual(['too_many_requests', 'ok']);
   });
 });

@@ -1,3 +1,6 @@
+import { isIP } from 'node:net';
+
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, Hono } from 'hono';
 
 import { CONTROL_PREFIX, readJsonObject, type DemoContext } from '../context';
@@ -7,6 +10,34 @@ export { DemoSignIn } from './sign_in';
 
 function readBody(c: Context): Promise<Readonly<Record<string, unknown>> | null> {
   return readJsonObject(c.req.raw).catch(() => null);
+}
+
+const MAPPED_IPV4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i;
+
+/** The eight 16-bit groups of an IPv6 address; an IPv4 tail counts as two groups of 0. */
+function ipv6Groups(address: string): number[] {
+  const hex = address.replace(/\d+\.\d+\.\d+\.\d+$/, '0:0');
+  const [head, tail] = hex.split('::').map((part) => (part === '' ? [] : part.split(':')));
+  const zeros = tail === undefined ? [] : Array<string>(8 - head.length - tail.length).fill('0');
+  return [...head, ...zeros, ...(tail ?? [])].map((group) => parseInt(group, 16));
+}
+
+/**
+ * The network a request comes from, which the sign-in's limits count: its IPv4 address, or the
+ * /64 of its IPv6 one (a single home or machine holds a whole /64).
+ */
+export function clientOf(remoteAddress: string | undefined): string {
+  const address = (remoteAddress ?? '').replace(/%.*$/, '');
+  const mapped = MAPPED_IPV4.exec(address);
+  if (mapped !== null) return mapped[1];
+  if (isIP(address) === 4) return address;
+  if (isIP(address) !== 6) return 'unknown';
+  const network = ipv6Groups(address).slice(0, 4);
+  return `${network.map((group) => group.toString(16)).join(':')}::/64`;
+}
+
+function client(c: Context): string {
+  return clientOf(getConnInfo(c).remote.address);
 }
 
 function bearerToken(c: Context): string | null {
@@ -47,7 +78,7 @@ function invalidRequest(c: Context) {
 export function registerAuthRoutes(app: Hono, ctx: DemoContext, signIn: DemoSignIn): void {
   app.post('/api/v1/passwordless/init', (c) =>
     answering(c, async () => {
-      const { email, code } = signIn.sendCode((await readBody(c))?.email);
+      const { email, code } = signIn.sendCode((await readBody(c))?.email, client(c));
       ctx.log(`[auth] one-time code for ${email}: ${code}`);
       return c.json({ success: true });
     }),
@@ -57,7 +88,7 @@ export function registerAuthRoutes(app: Hono, ctx: DemoContext, signIn: DemoSign
     answering(c, async () => {
       const body = await readBody(c);
       if (typeof body?.code !== 'string') return invalidRequest(c);
-      const { token, user, isNewUser } = signIn.authenticate(body.email, body.code);
+      const { token, user, isNewUser } = signIn.authenticate(body.email, body.code, client(c));
       ctx.log(`[auth] ${user.email} logged in`);
       return c.json({ token, user: userJson(user), is_new_user: isNewUser });
     }),
