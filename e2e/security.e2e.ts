@@ -1,18 +1,41 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { expect, test } from '@playwright/test';
 
-import { E2E_ORIGIN, E2E_PORT } from './env';
+import { E2E_ORIGIN } from './env';
 import { resetDemo } from './demo_backend';
 
-// Another origin on this machine (the browser keeps public pages from loopback on its own), its
-// page served by interception; its requests to the demo backend go out for real.
-const ATTACKER = `http://localhost:${E2E_PORT}`;
+// Another origin on this machine: pages of a server of its own, on any free port. (A page that
+// the test intercepts counts as public, and the browser refuses it loopback whatever the demo
+// backend answers.) Its answers may be read by any page, as an attacker's would.
+const PAGES: Readonly<Record<string, string>> = {
+  '/elsewhere': '<!doctype html><title>elsewhere</title>',
+  '/plain': '<!doctype html><p>framed</p>',
+  // the app, and beside it a page that allows framing: both frames report their load
+  '/overlay': `<!doctype html><title>0</title>
+    <iframe id="app" src="${E2E_ORIGIN}/" onload="document.title++"></iframe>
+    <iframe id="plain" src="/plain" onload="document.title++"></iframe>`,
+};
+let attacker: Server;
+let ATTACKER = '';
 
-test.beforeEach(async ({ page, request }) => {
-  await resetDemo(request);
-  await page.route(`${ATTACKER}/elsewhere`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>elsewhere</title>' }),
-  );
+test.beforeAll(async () => {
+  attacker = createServer((request, response) => {
+    const page = PAGES[request.url ?? ''];
+    response.writeHead(page === undefined ? 404 : 200, {
+      'Content-Type': 'text/html',
+      'Access-Control-Allow-Origin': '*',
+    });
+    response.end(page);
+  });
+  await new Promise<void>((resolve) => attacker.listen(0, '127.0.0.1', resolve));
+  ATTACKER = `http://127.0.0.1:${(attacker.address() as AddressInfo).port}`;
 });
+
+test.afterAll(() => new Promise<void>((resolve) => attacker.close(() => resolve())));
+
+test.beforeEach(async ({ request }) => resetDemo(request));
 
 test('another origin can neither read the mailbox nor plant a fault', async ({ page, request }) => {
   await page.goto(`${ATTACKER}/elsewhere`);
@@ -47,16 +70,6 @@ test('another origin can neither read the mailbox nor plant a fault', async ({ p
 });
 
 test('another origin cannot frame the app', async ({ page }) => {
-  // the app, and beside it a page that allows framing: both frames report their load
-  const overlay = `<!doctype html><title>0</title>
-    <iframe id="app" src="${E2E_ORIGIN}/" onload="document.title++"></iframe>
-    <iframe id="plain" src="${ATTACKER}/plain" onload="document.title++"></iframe>`;
-  await page.route(`${ATTACKER}/overlay`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: overlay }),
-  );
-  await page.route(`${ATTACKER}/plain`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>framed</p>' }),
-  );
   await page.goto(`${ATTACKER}/overlay`);
   await expect(page).toHaveTitle('2');
   await expect(page.frameLocator('#plain').getByText('framed')).toBeVisible();
