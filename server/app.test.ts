@@ -240,6 +240,16 @@ describe('web preview', () => {
     ['a rebound Host name', 403, '/', { headers: { Host: 'rebind.evil.example' } }],
     ['a control route without its token', 401, '/__demo/country', {}],
     [
+      'an error a route throws',
+      400,
+      '/__demo/country',
+      {
+        method: 'POST',
+        headers: { [CONTROL_TOKEN_HEADER]: testControls.token, 'Content-Type': 'application/json' },
+        body: '{"country":',
+      },
+    ],
+    [
       'a body over the limit',
       413,
       '/api/v1/passwordless/init',
