@@ -1,7 +1,8 @@
-// The Android manifest as `expo prebuild` would write it (Expo's introspection runs every config
-// plugin's manifest step without the Android SDK), and what the libraries' manifests add to it.
+// What the Android build is made of, checked without the Android SDK: the manifest as `expo
+// prebuild` would write it (Expo's introspection runs every config plugin's manifest step), what
+// the libraries' manifests add to it, and the app's own native module as autolinking finds it.
 import { execFile } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -83,5 +84,32 @@ describe('the generated Android manifest', () => {
     expect(xml).toMatch(
       /<application [^>]*android:networkSecurityConfig="@xml\/network_security_config"/,
     );
+  });
+});
+
+describe('the exit module (modules/exit-app)', () => {
+  it('is autolinked, and its Kotlin class registers the name the app looks up', async () => {
+    const { stdout } = await promisify(execFile)(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      { cwd: ROOT },
+    );
+    const { modules } = JSON.parse(stdout) as {
+      modules: { projects: { sourceDir: string; modules: { classifier: string }[] }[] }[];
+    };
+    const project = modules
+      .flatMap((module) => module.projects)
+      .find((p) => p.modules.some((m) => m.classifier === 'com.tessaline.exitapp.ExitAppModule'));
+    expect(project?.sourceDir).toBe(join(ROOT, 'modules', 'exit-app', 'android'));
+    const kotlin = readFileSync(
+      join(project!.sourceDir, 'src/main/java/com/tessaline/exitapp/ExitAppModule.kt'),
+      'utf8',
+    );
+    expect(kotlin).toMatch(/^package com\.tessaline\.exitapp$/m);
+    expect(kotlin).toMatch(/^class ExitAppModule : Module\(\)/m);
+    const lookup = readFileSync(join(ROOT, 'src', 'screens', 'exit_app.ts'), 'utf8');
+    const name = /requireOptionalNativeModule<\w+>\('(\w+)'\)/.exec(lookup)?.[1];
+    expect(kotlin).toContain(`Name("${name}")`);
+    expect(kotlin).toContain('AsyncFunction("exitApp")');
   });
 });
