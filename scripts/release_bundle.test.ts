@@ -39,7 +39,7 @@ describe('a release export with good settings', () => {
 
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), 'tessaline-release-'));
-    const { args, env } = exportCommand('web', folder, RELEASE_ENV);
+    const { args, env } = exportCommand('web', folder, RELEASE_ENV, ['--source-maps']);
     await promisify(execFile)('npx', args, { cwd: join(__dirname, '..'), env, timeout: 240_000 });
     chunks = chunksOf(folder);
   }, 250_000);

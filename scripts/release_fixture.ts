@@ -10,17 +10,18 @@ export const RELEASE_ENV: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_POSTHOG_KEY: 'phc_RealProjectKey0000000000000000000000000000',
 };
 
-/** The environment of an `expo export` of `platform` into `outputDir` from `settings` alone. */
+/** An `expo export` of `platform` into `outputDir` from `settings` alone (no inherited ones). */
 export function exportCommand(
   platform: 'web' | 'android',
   outputDir: string,
   settings: Readonly<Record<string, string>>,
+  extraArgs: readonly string[] = [],
 ): { args: string[]; env: NodeJS.ProcessEnv } {
   const inherited = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
   );
   return {
-    args: ['expo', 'export', '-p', platform, '--source-maps', '--output-dir', outputDir],
+    args: ['expo', 'export', '-p', platform, '--output-dir', outputDir, ...extraArgs],
     env: { ...inherited, NODE_ENV: 'production', EXPO_OFFLINE: '1', CI: '1', ...settings },
   };
 }
