@@ -11,14 +11,18 @@ class ExitAppModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("ExitApp")
 
-    // Closes the app the normal way (its task leaves the recent apps too), then ends the process
-    // with exit code 0 whether that worked or not.
     AsyncFunction("exitApp") {
-      try {
-        appContext.currentActivity?.finishAndRemoveTask()
-      } finally {
-        exitProcess(0)
-      }
+      closeAndExit()
     }.runOnQueue(Queues.MAIN)
+  }
+
+  /** Closes the app the normal way (its task leaves the recent apps too), then ends the process
+   * with exit code 0 whether that worked or not. */
+  private fun closeAndExit() {
+    try {
+      appContext.currentActivity?.finishAndRemoveTask()
+    } finally {
+      exitProcess(0)
+    }
   }
 }
