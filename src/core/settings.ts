@@ -1,5 +1,6 @@
 // Build-time settings. Expo inlines each `process.env.EXPO_PUBLIC_*` read at bundle time, so every
-// variable is named literally here; nothing else in the app reads the environment.
+// variable is named literally here; elsewhere only the sign-in binding's choice (auth_service.ts)
+// reads two of them, so that the bundler drops the binding a build does not use.
 import { localScopeOf } from './host_scope';
 
 export interface Settings {
