@@ -1,5 +1,6 @@
 // Android network security: a release permits no cleartext traffic and trusts the system's
-// certificate authorities only; a debug build may also reach the demo backend over plain http.
+// certificate authorities only; the debug builds (debug, and React Native's debugOptimized) may
+// also reach the demo backend over plain http.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -7,9 +8,12 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 
 const CONFIG_NAME = 'network_security_config';
 
-/** The XML for a build variant: "release" (the main source set) or "debug". */
+/** Where each variant's XML goes: "main" serves every build type without a source set of its own. */
+const SOURCE_SETS = { release: 'main', debug: 'debug', debugOptimized: 'debugOptimized' };
+
+/** The XML for a build variant: "release" (the main source set), "debug" or "debugOptimized". */
 function networkSecurityXml(variant) {
-  const cleartext = variant === 'debug';
+  const cleartext = variant !== 'release';
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
@@ -34,17 +38,9 @@ function applyToManifest(manifest) {
 
 /** Where each variant's XML goes, under the project's android folder. */
 function configFiles(androidRoot) {
-  return ['release', 'debug'].map((variant) => ({
+  return Object.entries(SOURCE_SETS).map(([variant, sourceSet]) => ({
     variant,
-    file: path.join(
-      androidRoot,
-      'app',
-      'src',
-      variant === 'release' ? 'main' : 'debug',
-      'res',
-      'xml',
-      `${CONFIG_NAME}.xml`,
-    ),
+    file: path.join(androidRoot, 'app', 'src', sourceSet, 'res', 'xml', `${CONFIG_NAME}.xml`),
   }));
 }
 

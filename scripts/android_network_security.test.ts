@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS config plugin
 const plugin = require('../plugins/with_android_network_security') as {
-  networkSecurityXml(variant: 'release' | 'debug'): string;
+  networkSecurityXml(variant: 'release' | 'debug' | 'debugOptimized'): string;
   applyToManifest(manifest: Manifest): Manifest;
   configFiles(androidRoot: string): { variant: string; file: string }[];
 };
@@ -13,6 +13,7 @@ describe('the Android network security config', () => {
   it.each([
     ['release', 'false'],
     ['debug', 'true'],
+    ['debugOptimized', 'true'],
   ] as const)('%s: cleartext %s, system certificates only', (variant, cleartext) => {
     const xml = plugin.networkSecurityXml(variant);
     expect(xml).toContain(`<base-config cleartextTrafficPermitted="${cleartext}">`);
@@ -20,7 +21,7 @@ describe('the Android network security config', () => {
     expect(xml).not.toContain('domain-config');
   });
 
-  it('puts the release config in the main source set and the debug one beside it', () => {
+  it('puts the release config in the main source set and the debug one in each debug build type', () => {
     expect(plugin.configFiles('/p/android')).toEqual([
       {
         variant: 'release',
@@ -29,6 +30,10 @@ describe('the Android network security config', () => {
       {
         variant: 'debug',
         file: join('/p/android/app/src/debug/res/xml/network_security_config.xml'),
+      },
+      {
+        variant: 'debugOptimized',
+        file: join('/p/android/app/src/debugOptimized/res/xml/network_security_config.xml'),
       },
     ]);
   });

@@ -1,8 +1,10 @@
 // The release rules, applied when a release is built: a release that would refuse to start (or
 // would talk to the demo services) must never be produced.
+import { DEMO_GEO_TOKEN, DEMO_POSTHOG_KEY } from '../src/core/demo_settings';
 import {
   checkSettings,
   resolveTimeouts,
+  SETTING_VARIABLES,
   settingsInputOf,
   TIMEOUT_VARIABLES,
 } from '../src/core/settings';
@@ -15,7 +17,15 @@ export function isReleaseEnvironment(env: Environment): boolean {
 
 /** Every reason why `env` cannot build a release; empty when it can. */
 export function releaseBuildProblems(env: Environment): readonly string[] {
-  const problems = [...checkSettings(settingsInputOf(env), true).problems];
+  const input = settingsInputOf(env);
+  const problems = [...checkSettings(input, true).problems];
+  // the bundle no longer knows the demo values, so only the build can recognise them
+  if (input.geoToken?.trim() === DEMO_GEO_TOKEN) {
+    problems.push(`${SETTING_VARIABLES.geoToken} is the demo token: set the service's own`);
+  }
+  if (input.posthogKey?.trim() === DEMO_POSTHOG_KEY) {
+    problems.push(`${SETTING_VARIABLES.posthogKey} is the demo key: set the project's own`);
+  }
   try {
     resolveTimeouts({
       marketDataMs: env[TIMEOUT_VARIABLES.marketDataMs],

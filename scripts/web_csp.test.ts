@@ -15,7 +15,7 @@ const real = resolveSettings(
     geoOrigin: 'https://api.ipinfo.io',
     authOrigin: 'https://auth.example.com',
     posthogHost: 'https://us.i.posthog.com',
-    privyAppId: 'cm4privyappid0000000000000',
+    privyAppId: 'cm4privyappid000000000000',
   },
   false,
 );
@@ -26,6 +26,7 @@ function directive(policy: string, name: string): string[] {
 }
 
 describe('the web preview policy', () => {
+  // With Privy the demo sign-in is not built in: its address (given here) is never contacted.
   it.each([
     ['demo settings', demo, ["'self'", 'http://127.0.0.1:8787']],
     [
@@ -36,7 +37,6 @@ describe('the web preview policy', () => {
         'https://api.example.com',
         'https://chat.example.com',
         'https://api.ipinfo.io',
-        'https://auth.example.com',
         'https://us.i.posthog.com',
         'https://auth.privy.io',
       ],

@@ -12,7 +12,7 @@ type Origins = Pick<
   'marketApiOrigin' | 'aiChatOrigin' | 'geoOrigin' | 'authOrigin' | 'posthogHost' | 'privyAppId'
 >;
 
-/** Privy's SDK talks to its own API when an app id is set. */
+/** Privy's SDK talks to its own API. */
 const PRIVY_API = 'https://auth.privy.io';
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
@@ -28,9 +28,9 @@ export function contentSecurityPolicy(html: string, origins: Origins): string {
     origins.marketApiOrigin,
     origins.aiChatOrigin,
     origins.geoOrigin,
-    origins.authOrigin,
     origins.posthogHost,
-    ...(origins.privyAppId === '' ? [] : [PRIVY_API]),
+    // with an app id the build holds Privy's SDK and no demo sign-in
+    origins.privyAppId === '' ? origins.authOrigin : PRIVY_API,
   ]);
   return [
     "default-src 'self'",

@@ -1,8 +1,6 @@
+import { DEMO_ORIGIN } from './demo_settings';
 import {
   checkSettings,
-  DEMO_GEO_TOKEN,
-  DEMO_ORIGIN,
-  DEMO_POSTHOG_KEY,
   resolveSettings,
   resolveTimeouts,
   settingsInputOf,
@@ -50,16 +48,21 @@ const RELEASE_READY: SettingsInput = {
   marketApiOrigin: 'https://api.example.com',
   aiChatOrigin: 'https://chat.example.com',
   geoOrigin: 'https://api.ipinfo.io',
-  authOrigin: 'https://auth.example.com',
   posthogHost: 'https://us.i.posthog.com',
-  privyAppId: 'cm4privyappid0000000000000',
+  privyAppId: 'cm4privyappid000000000000',
+  privyClientId: 'client-WY6example000000000000000000000000000000',
   geoToken: '1a2b3c4d5e6f70',
   posthogKey: 'phc_RealProjectKey0000000000000000000000000000',
 };
 
 describe('release checks', () => {
-  it('accepts https origins, a Privy app id and keys of their own', () => {
-    expect(checkSettings(RELEASE_READY, true).problems).toEqual([]);
+  it.each<[string, SettingsInput]>([
+    ['https origins, a Privy app id and keys of their own', {}],
+    ['a public IPv4 address', { geoOrigin: 'https://8.8.8.8' }],
+    ['a public IPv6 address', { geoOrigin: 'https://[2606:4700::1111]:8443' }],
+    ['the demo sign-in address, unused', { authOrigin: 'https://auth.example.com' }],
+  ])('accepts %s', (_, change) => {
+    expect(checkSettings({ ...RELEASE_READY, ...change }, true).problems).toEqual([]);
   });
 
   it.each<[string, SettingsInput, RegExp]>([
@@ -74,45 +77,106 @@ describe('release checks', () => {
       /^EXPO_PUBLIC_MARKET_API_ORIGIN must use https/,
     ],
     [
+      'IPv4 loopback',
+      { marketApiOrigin: 'https://127.0.0.1' },
+      /^EXPO_PUBLIC_MARKET_API_ORIGIN must name a public host in a release build, not a loopback one/,
+    ],
+    [
+      'loopback spelt as a number',
+      { marketApiOrigin: 'https://2130706433' },
+      /^EXPO_PUBLIC_MARKET_API_ORIGIN must name a public host.*loopback/,
+    ],
+    [
       'localhost',
-      { posthogHost: 'http://localhost:8787' },
-      /^EXPO_PUBLIC_POSTHOG_HOST must use https/,
+      { posthogHost: 'https://localhost' },
+      /^EXPO_PUBLIC_POSTHOG_HOST must name a public host.*loopback/,
+    ],
+    [
+      'a name under localhost',
+      { posthogHost: 'https://api.localhost:8443' },
+      /^EXPO_PUBLIC_POSTHOG_HOST must name a public host.*loopback/,
     ],
     [
       'IPv6 loopback',
-      { authOrigin: 'http://[::1]:8787' },
-      /^EXPO_PUBLIC_AUTH_ORIGIN must use https/,
+      { aiChatOrigin: 'https://[::1]' },
+      /^EXPO_PUBLIC_AI_CHAT_ORIGIN must name a public host.*loopback/,
     ],
     [
       'the emulator host',
-      { aiChatOrigin: 'http://10.0.2.2:8787' },
-      /^EXPO_PUBLIC_AI_CHAT_ORIGIN must use https/,
+      { aiChatOrigin: 'https://10.0.2.2' },
+      /^EXPO_PUBLIC_AI_CHAT_ORIGIN must name a public host.*private/,
+    ],
+    [
+      'a LAN address',
+      { geoOrigin: 'https://192.168.1.20' },
+      /^EXPO_PUBLIC_GEO_ORIGIN must name a public host.*private/,
+    ],
+    [
+      'an IPv6 unique local address',
+      { geoOrigin: 'https://[fd12:3456::1]' },
+      /^EXPO_PUBLIC_GEO_ORIGIN must name a public host.*private/,
+    ],
+    [
+      'an IPv4 link-local address',
+      { geoOrigin: 'https://169.254.169.254' },
+      /^EXPO_PUBLIC_GEO_ORIGIN must name a public host.*link-local/,
+    ],
+    [
+      'an IPv6 link-local address',
+      { geoOrigin: 'https://[fe80::1]' },
+      /^EXPO_PUBLIC_GEO_ORIGIN must name a public host.*link-local/,
+    ],
+    [
+      'the demo sign-in on loopback',
+      { authOrigin: 'https://127.0.0.1:8787' },
+      /^EXPO_PUBLIC_AUTH_ORIGIN must name a public host.*loopback/,
+    ],
+    [
+      'a user and password',
+      { authOrigin: 'https://user:pass@auth.example.com' },
+      /^EXPO_PUBLIC_AUTH_ORIGIN must not hold a user name or password: https:\/\/user:\*\*\*@auth/,
     ],
     ['the demo sign-in', { privyAppId: '' }, /^EXPO_PUBLIC_PRIVY_APP_ID must be set/],
     [
-      'the demo geolocation token',
-      { geoToken: DEMO_GEO_TOKEN },
-      /^EXPO_PUBLIC_GEO_TOKEN is the demo token/,
+      'a Privy app id of another form',
+      { privyAppId: 'x' },
+      /^EXPO_PUBLIC_PRIVY_APP_ID is not a Privy app id/,
     ],
     [
-      'the demo analytics key',
-      { posthogKey: DEMO_POSTHOG_KEY },
-      /^EXPO_PUBLIC_POSTHOG_KEY is the demo key/,
+      'a Privy app id one letter too long',
+      { privyAppId: 'cm4privyappid0000000000000' },
+      /^EXPO_PUBLIC_PRIVY_APP_ID is not a Privy app id/,
     ],
-    ['a default left unset', { geoToken: undefined }, /^EXPO_PUBLIC_GEO_TOKEN is the demo token/],
+    [
+      'a Privy client id of another form',
+      { privyClientId: 'WY6example' },
+      /^EXPO_PUBLIC_PRIVY_CLIENT_ID is not a Privy app client id/,
+    ],
+    ['no geolocation token', { geoToken: undefined }, /^EXPO_PUBLIC_GEO_TOKEN must be set/],
+    [
+      'a geolocation token of another form',
+      { geoToken: 'ABC' },
+      /^EXPO_PUBLIC_GEO_TOKEN is not a geolocation token/,
+    ],
+    ['no analytics key', { posthogKey: ' ' }, /^EXPO_PUBLIC_POSTHOG_KEY must be set/],
   ])('refuses %s, naming the setting', (_, change, problem) => {
     const { problems } = checkSettings({ ...RELEASE_READY, ...change }, true);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(problem);
+    expect(problems[0]).not.toContain('pass@');
     expect(() => resolveSettings({ ...RELEASE_READY, ...change }, true)).toThrow(problem);
   });
 
-  it('lists every problem of the demo defaults at once', () => {
-    expect(checkSettings({}, true).problems).toHaveLength(5 + 3);
+  it('has no defaults for the services: an empty release lists every missing setting at once', () => {
+    expect(checkSettings({}, true).problems).toHaveLength(4 + 3);
   });
 
-  it('lets a development build use the demo defaults', () => {
+  it('lets a development build use the demo defaults and loopback, but never a password', () => {
     expect(checkSettings({}, false).problems).toEqual([]);
+    expect(checkSettings({ geoOrigin: 'http://10.0.2.2:8787' }, false).problems).toEqual([]);
+    expect(checkSettings({ geoOrigin: 'http://u:p@10.0.2.2:8787' }, false).problems).toEqual([
+      'EXPO_PUBLIC_GEO_ORIGIN must not hold a user name or password: http://u:***@10.0.2.2:8787',
+    ]);
   });
 
   it('reads the settings from an environment by their variable names', () => {

@@ -1,7 +1,7 @@
 // Build-time settings. Expo inlines each `process.env.EXPO_PUBLIC_*` read at bundle time, so every
-// variable is named literally here; nothing else in the app reads the environment.
-
-export const DEMO_ORIGIN = 'http://127.0.0.1:8787';
+// variable is named literally here; elsewhere only the sign-in binding's choice (auth_service.ts)
+// reads two of them, so that the bundler drops the binding a build does not use.
+import { localScopeOf } from './host_scope';
 
 export interface Settings {
   /** Market-data API, which also serves the news. */
@@ -12,6 +12,7 @@ export interface Settings {
   /** Empty: sign in through the demo one-time-code service at `authOrigin`. */
   readonly privyAppId: string;
   readonly privyClientId: string;
+  /** The demo sign-in service; a release has none. */
   readonly authOrigin: string;
   readonly posthogKey: string;
   readonly posthogHost: string;
@@ -24,25 +25,33 @@ export interface Settings {
 
 export type SettingsInput = { readonly [K in keyof Settings]?: string };
 
-export const DEMO_GEO_TOKEN = '0d3e5a7c9b1f24';
-export const DEMO_POSTHOG_KEY = 'phc_TessalineDemoKey000000000000000000000000000';
-
-const defaults: Settings = {
-  marketApiOrigin: DEMO_ORIGIN,
-  aiChatOrigin: DEMO_ORIGIN,
-  geoOrigin: DEMO_ORIGIN,
-  geoToken: DEMO_GEO_TOKEN,
+/** A release's defaults: the services' own addresses and keys have none. */
+const RELEASE_DEFAULTS: Settings = {
+  marketApiOrigin: '',
+  aiChatOrigin: '',
+  geoOrigin: '',
+  geoToken: '',
   privyAppId: '',
   privyClientId: '',
-  authOrigin: DEMO_ORIGIN,
-  posthogKey: DEMO_POSTHOG_KEY,
-  posthogHost: DEMO_ORIGIN,
+  authOrigin: '',
+  posthogKey: '',
+  posthogHost: '',
   telegramHandle: 'tessaline',
   xHandle: 'tessaline',
   telegramWebHost: 't.me',
   xWebHost: 'x.com',
   websiteHost: 'tessaline.example',
 };
+
+// Settled when the bundle is built: a release bundle never holds the demo backend's values.
+const DEVELOPMENT_DEFAULTS: Settings =
+  process.env.EXPO_PUBLIC_RELEASE === '1'
+    ? RELEASE_DEFAULTS
+    : {
+        ...RELEASE_DEFAULTS,
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled only outside a release
+        ...(require('./demo_settings') as typeof import('./demo_settings')).DEMO_DEFAULTS,
+      };
 
 /** The environment variable behind each setting; problems name these. */
 export const SETTING_VARIABLES: { readonly [K in keyof Settings]: string } = {
@@ -74,6 +83,14 @@ export class SettingsError extends Error {
   override readonly name = 'SettingsError';
 }
 
+/** `url` as text with its password masked, for messages that end up in build logs. */
+function shown(url: URL): string {
+  if (url.password === '') return url.href.replace(/\/$/, '');
+  const masked = new URL(url.href);
+  masked.password = '***';
+  return masked.href.replace(/\/$/, '');
+}
+
 /** Normalises an origin (scheme, host, optional port; no path) or throws a SettingsError. */
 export function parseOrigin(name: string, value: string, release: boolean): string {
   let url: URL;
@@ -83,14 +100,32 @@ export function parseOrigin(name: string, value: string, release: boolean): stri
     throw new SettingsError(`${name} is not an origin: ${value}`);
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname.length > 1) {
-    throw new SettingsError(`${name} must be scheme://host[:port] without a path: ${value}`);
+    throw new SettingsError(`${name} must be scheme://host[:port] without a path: ${shown(url)}`);
   }
-  // no loopback exemption: a release talks to the real services only
-  if (release && url.protocol !== 'https:') {
-    throw new SettingsError(`${name} must use https in a release build: ${value}`);
+  // it would be inlined into the bundle, password and all
+  if (url.username !== '' || url.password !== '') {
+    throw new SettingsError(`${name} must not hold a user name or password: ${shown(url)}`);
+  }
+  if (release) {
+    // no loopback exemption: a release talks to the real services only
+    if (url.protocol !== 'https:') {
+      throw new SettingsError(`${name} must use https in a release build: ${value}`);
+    }
+    const scope = localScopeOf(url.hostname);
+    if (scope !== undefined) {
+      throw new SettingsError(
+        `${name} must name a public host in a release build, not a ${scope} one: ${value}`,
+      );
+    }
   }
   return `${url.protocol}//${url.host}`;
 }
+
+// The forms the services issue: a Privy app id is a 25-character cuid ("cm…", "cl…").
+const PRIVY_APP_ID = /^c[a-z0-9]{24}$/;
+const PRIVY_CLIENT_ID = /^client-[A-Za-z0-9]+$/;
+const GEO_TOKEN = /^[0-9a-f]{14}$/;
+const POSTHOG_KEY = /^phc_[A-Za-z0-9]+$/;
 
 export interface CheckedSettings {
   readonly settings: Settings;
@@ -100,31 +135,43 @@ export interface CheckedSettings {
 
 /** Every setting with its default filled in, and what is wrong with them for this kind of build. */
 export function checkSettings(input: SettingsInput, release: boolean): CheckedSettings {
-  const merged = { ...defaults } as { -readonly [K in keyof Settings]: string };
-  for (const key of Object.keys(defaults) as (keyof Settings)[]) {
+  const merged = { ...(release ? RELEASE_DEFAULTS : DEVELOPMENT_DEFAULTS) } as {
+    -readonly [K in keyof Settings]: string;
+  };
+  for (const key of Object.keys(merged) as (keyof Settings)[]) {
     const value = input[key]?.trim();
     if (value) merged[key] = value;
   }
   const problems: string[] = [];
+  const unset = (key: keyof Settings, what: string) =>
+    problems.push(`${SETTING_VARIABLES[key]} must be set in a release build: ${what}`);
+  const misshapen = (key: keyof Settings, form: RegExp, what: string) => {
+    if (merged[key] !== '' && !form.test(merged[key])) {
+      problems.push(`${SETTING_VARIABLES[key]} is not ${what}: ${merged[key]}`);
+    }
+  };
   for (const key of originKeys) {
+    // a release carries no demo sign-in, so it needs no address for it
+    if (merged[key] === '' && release) {
+      if (key !== 'authOrigin') unset(key, "the service's https origin");
+      continue;
+    }
     try {
       merged[key] = parseOrigin(SETTING_VARIABLES[key], merged[key], release);
     } catch (error) {
       problems.push((error as Error).message);
     }
   }
+  misshapen('privyAppId', PRIVY_APP_ID, 'a Privy app id (25 lower-case letters and digits, "c…")');
+  misshapen('privyClientId', PRIVY_CLIENT_ID, 'a Privy app client id ("client-…")');
   if (release) {
     if (merged.privyAppId === '') {
-      problems.push(
-        `${SETTING_VARIABLES.privyAppId} must be set in a release build: the demo sign-in is for development only`,
-      );
+      unset('privyAppId', 'the demo sign-in is for development only');
     }
-    if (merged.geoToken === DEMO_GEO_TOKEN) {
-      problems.push(`${SETTING_VARIABLES.geoToken} is the demo token: set the service's own`);
-    }
-    if (merged.posthogKey === DEMO_POSTHOG_KEY) {
-      problems.push(`${SETTING_VARIABLES.posthogKey} is the demo key: set the project's own`);
-    }
+    if (merged.geoToken === '') unset('geoToken', "the service's own token");
+    if (merged.posthogKey === '') unset('posthogKey', "the project's own key");
+    misshapen('geoToken', GEO_TOKEN, 'a geolocation token (14 lower-case hexadecimal digits)');
+    misshapen('posthogKey', POSTHOG_KEY, 'a PostHog project key ("phc_…")');
   }
   return { settings: Object.freeze(merged), problems };
 }
@@ -192,8 +239,7 @@ export function resolveTimeouts(input: RequestTimeoutsInput): RequestTimeouts {
   return Object.freeze(resolved);
 }
 
-export const isReleaseBuild =
-  process.env.NODE_ENV === 'production' && process.env.EXPO_PUBLIC_RELEASE === '1';
+export const isReleaseBuild = process.env.EXPO_PUBLIC_RELEASE === '1';
 
 const checked = checkSettings(
   {

@@ -197,16 +197,26 @@ describe('AuthService.init', () => {
     await expect(service.logout()).rejects.toThrow("field 'privy' has not been initialised");
   });
 
-  it.each([
-    ['the demo service without a Privy app id', '', DemoAuthBinding],
-    ['Privy, loaded on first use, with an app id', 'cm4privyappid0000000000000', LazyAuthBinding],
-  ])('picks %s', (_case, privyAppId, kind) => {
-    const binding = createAuthBinding({
-      privyAppId,
-      privyClientId: '',
-      authOrigin: 'http://127.0.0.1:9',
-    });
-    expect(binding).toBeInstanceOf(kind);
+  it.each<[string, Record<string, string>, new (...args: never[]) => AuthBinding]>([
+    ['the demo service in a build without a Privy app id', {}, DemoAuthBinding],
+    [
+      'Privy, loaded on first use, in a build with an app id',
+      { EXPO_PUBLIC_PRIVY_APP_ID: 'cm4privyappid000000000000' },
+      LazyAuthBinding,
+    ],
+    ['Privy in a release, never the demo service', { EXPO_PUBLIC_RELEASE: '1' }, LazyAuthBinding],
+  ])('picks %s', (_case, buildEnv, kind) => {
+    Object.assign(process.env, buildEnv);
+    try {
+      const binding = createAuthBinding({
+        privyAppId: buildEnv.EXPO_PUBLIC_PRIVY_APP_ID ?? '',
+        privyClientId: '',
+        authOrigin: 'http://127.0.0.1:9',
+      });
+      expect(binding).toBeInstanceOf(kind);
+    } finally {
+      for (const name of Object.keys(buildEnv)) delete process.env[name];
+    }
   });
 
   it('keeps the state stream usable when the binding cannot be loaded', async () => {

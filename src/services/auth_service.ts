@@ -3,7 +3,6 @@ import { RequestScope } from '../core/request_scope';
 import { requestTimeouts, settings, type Settings } from '../core/settings';
 import { authRequestFailures } from './auth/auth_error';
 import type { AuthBinding, AuthState, AuthUser, StateStream } from './auth/auth_port';
-import { DemoAuthBinding } from './auth/demo_auth_binding';
 import { LazyAuthBinding } from './auth/lazy_auth_binding';
 
 export type { AuthUser, LinkedAccount } from './auth/auth_port';
@@ -12,16 +11,25 @@ export type AuthBindingFactory = () => AuthBinding;
 
 type AuthConfig = Pick<Settings, 'privyAppId' | 'privyClientId' | 'authOrigin'>;
 
-/** Privy when an app id is configured, else the demo one-time-code service. */
+/** Privy when an app id is configured, else (never in a release) the demo one-time-code service. */
 export function createAuthBinding(config: AuthConfig = settings): AuthBinding {
-  if (config.privyAppId === '') return new DemoAuthBinding({ origin: config.authOrigin });
-  // Loaded on demand so that builds without a Privy app id do not carry the SDK.
-  return new LazyAuthBinding(async () => {
-    await import('./auth/privy_polyfills');
-    const { createPrivyAuthBinding } = await import('./auth/privy_auth_binding');
-    return createPrivyAuthBinding({ appId: config.privyAppId, clientId: config.privyClientId });
-  });
+  // Settled when the bundle is built, and the other branch dropped with what it requires: a release
+  // never carries the demo sign-in, a build without a Privy app id never the Privy SDK.
+  if (process.env.EXPO_PUBLIC_RELEASE !== '1' && !process.env.EXPO_PUBLIC_PRIVY_APP_ID) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required only in this branch
+    const { DemoAuthBinding } = require('./auth/demo_auth_binding') as DemoModule;
+    return new DemoAuthBinding({ origin: config.authOrigin });
+  } else {
+    // Loaded on first use: on the web its own chunk; on Android evaluated only then.
+    return new LazyAuthBinding(async () => {
+      await import('./auth/privy_polyfills');
+      const { createPrivyAuthBinding } = await import('./auth/privy_auth_binding');
+      return createPrivyAuthBinding({ appId: config.privyAppId, clientId: config.privyClientId });
+    });
+  }
 }
+
+type DemoModule = typeof import('./auth/demo_auth_binding');
 
 export class AuthNotInitialisedError extends Error {
   override readonly name = 'AuthNotInitialisedError';

@@ -1,0 +1,17 @@
+// The demo backend's address and identifiers: the defaults of a development build. A release is
+// built without this module (see `settings.ts`), so none of it ships.
+import type { Settings } from './settings';
+
+export const DEMO_ORIGIN = 'http://127.0.0.1:8787';
+export const DEMO_GEO_TOKEN = '0d3e5a7c9b1f24';
+export const DEMO_POSTHOG_KEY = 'phc_TessalineDemoKey000000000000000000000000000';
+
+export const DEMO_DEFAULTS = Object.freeze({
+  marketApiOrigin: DEMO_ORIGIN,
+  aiChatOrigin: DEMO_ORIGIN,
+  geoOrigin: DEMO_ORIGIN,
+  geoToken: DEMO_GEO_TOKEN,
+  authOrigin: DEMO_ORIGIN,
+  posthogKey: DEMO_POSTHOG_KEY,
+  posthogHost: DEMO_ORIGIN,
+} satisfies Partial<Settings>);
