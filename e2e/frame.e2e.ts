@@ -18,6 +18,23 @@ async function openAfterAnotherPage(page: Page, path: string): Promise<void> {
   await page.goto(path);
 }
 
+/** A one-finger horizontal drag through the browser's own touch input, as a person swipes. */
+async function swipe(page: Page, y: number, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  const steps = 20;
+  await touch('touchStart', fromX);
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', fromX + ((toX - fromX) * step) / steps);
+  }
+  await touch('touchEnd', toX);
+  await cdp.detach();
+}
+
 test.describe('with country "CN"', () => {
   test.beforeEach(async ({ request }) => setCountry(request, 'CN'));
 
@@ -127,26 +144,35 @@ test.describe('welcome slides', () => {
     await expect.poll(async () => (await shownSlide(page)).inView).toEqual([next]);
   });
 
-  test('a right swipe on the first slide keeps the user in the app', async ({ page }) => {
+  test('a right swipe by touch on the first slide keeps the user in the app', async ({ page }) => {
+    // Held time: no slide advances on its own while the fingers move.
+    await page.clock.install();
     await openAfterAnotherPage(page, '/');
     await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
-    const pager = (await page.getByTestId('welcome-pager').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: pager.x + 40,
-      y: pager.y + pager.height / 2,
-      xDistance: 300,
-      yDistance: 0,
-      speed: 1200,
-      gestureSourceType: 'touch',
-      preventFling: false,
-    });
-    await page.waitForTimeout(1_000);
-    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-    await expect(page.getByTestId('welcome-screen')).toBeVisible();
     expect((await shownSlide(page)).inView).toEqual([0]);
-    expect(
-      await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX),
-    ).toBe('none');
+    const pager = (await page.getByTestId('welcome-pager').boundingBox())!;
+    const y = pager.y + pager.height / 2;
+
+    await swipe(page, y, 30, 360);
+    // A left swipe after it is the page's own: had the right one gone back, it found no app.
+    await swipe(page, y, 360, 30);
+    await expect(page.getByTestId('welcome-screen'), 'the app is still shown').toBeVisible();
+    await expect.poll(async () => (await shownSlide(page)).inView).toEqual([1]);
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  });
+
+  test('the same swipe goes back from a page without the guard', async ({ page }) => {
+    await page.route('**/plain-scroller', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body:
+          '<meta name="viewport" content="width=device-width"><body style="margin:0">' +
+          '<div style="overflow-x:auto;height:400px"><div style="width:300vw;height:400px">' +
+          '</div></div>',
+      }),
+    );
+    await openAfterAnotherPage(page, '/plain-scroller');
+    await swipe(page, 300, 30, 360);
+    await expect(page).toHaveURL(/\/__demo\/analytics\/events$/);
   });
 });
