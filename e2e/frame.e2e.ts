@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { resetDemo, setCountry } from './demo_backend';
+import { fingerDrag } from './touch';
 
 const BLOCK_MESSAGE =
   'Sorry, based on our service policy, this website is currently unavailable from your region.';
@@ -16,23 +17,6 @@ async function useChinese(page: Page): Promise<void> {
 async function openAfterAnotherPage(page: Page, path: string): Promise<void> {
   await page.goto('/__demo/analytics/events');
   await page.goto(path);
-}
-
-/** A one-finger horizontal drag through the browser's own touch input, as a person swipes. */
-async function swipe(page: Page, y: number, fromX: number, toX: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  const steps = 20;
-  await touch('touchStart', fromX);
-  for (let step = 1; step <= steps; step++) {
-    await touch('touchMove', fromX + ((toX - fromX) * step) / steps);
-  }
-  await touch('touchEnd', toX);
-  await cdp.detach();
 }
 
 test.describe('with country "CN"', () => {
@@ -153,9 +137,9 @@ test.describe('welcome slides', () => {
     const pager = (await page.getByTestId('welcome-pager').boundingBox())!;
     const y = pager.y + pager.height / 2;
 
-    await swipe(page, y, 30, 360);
+    await fingerDrag(page, { x: 30, y }, { x: 360, y }, { steps: 20 });
     // A left swipe after it is the page's own: had the right one gone back, it found no app.
-    await swipe(page, y, 360, 30);
+    await fingerDrag(page, { x: 360, y }, { x: 30, y }, { steps: 20 });
     await expect(page.getByTestId('welcome-screen'), 'the app is still shown').toBeVisible();
     await expect.poll(async () => (await shownSlide(page)).inView).toEqual([1]);
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
@@ -172,7 +156,7 @@ test.describe('welcome slides', () => {
       }),
     );
     await openAfterAnotherPage(page, '/plain-scroller');
-    await swipe(page, 300, 30, 360);
+    await fingerDrag(page, { x: 30, y: 300 }, { x: 360, y: 300 }, { steps: 20 });
     await expect(page).toHaveURL(/\/__demo\/analytics\/events$/);
   });
 });

@@ -1,6 +1,7 @@
-import { type CDPSession, expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from '@playwright/test';
 
 import { resetDemo } from './demo_backend';
+import { fingerDrag, type Point } from './touch';
 
 const NEWS_PAGE = '/api/news/page';
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -28,7 +29,7 @@ async function openRwa(page: Page, language: 'en' | 'zh') {
 async function drag(
   page: Page,
   by: 'touch' | 'mouse',
-  from: { x: number; y: number },
+  from: Point,
   distance: number,
   whilePulled?: () => Promise<void>,
 ) {
@@ -43,18 +44,12 @@ async function drag(
     await page.mouse.up();
     return;
   }
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }],
-    });
-  await touch('touchStart', from.y);
-  for (let step = 1; step <= steps; step++)
-    await touch('touchMove', from.y + (distance * step) / steps);
-  await whilePulled?.();
-  await touch('touchEnd', from.y + distance);
-  await cdp.detach();
+  await fingerDrag(
+    page,
+    from,
+    { x: from.x, y: from.y + distance },
+    { steps, beforeLift: whilePulled },
+  );
 }
 
 /** The RWA page's news only: the News tab, kept by the shell, loads its feed at start too. */
