@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { resetDemo, setCountry } from './demo_backend';
+import { fingerDrag } from './touch';
 
 const BLOCK_MESSAGE =
   'Sorry, based on our service policy, this website is currently unavailable from your region.';
@@ -127,26 +128,35 @@ test.describe('welcome slides', () => {
     await expect.poll(async () => (await shownSlide(page)).inView).toEqual([next]);
   });
 
-  test('a right swipe on the first slide keeps the user in the app', async ({ page }) => {
+  test('a right swipe by touch on the first slide keeps the user in the app', async ({ page }) => {
+    // Held time: no slide advances on its own while the fingers move.
+    await page.clock.install();
     await openAfterAnotherPage(page, '/');
     await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
-    const pager = (await page.getByTestId('welcome-pager').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: pager.x + 40,
-      y: pager.y + pager.height / 2,
-      xDistance: 300,
-      yDistance: 0,
-      speed: 1200,
-      gestureSourceType: 'touch',
-      preventFling: false,
-    });
-    await page.waitForTimeout(1_000);
-    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-    await expect(page.getByTestId('welcome-screen')).toBeVisible();
     expect((await shownSlide(page)).inView).toEqual([0]);
-    expect(
-      await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX),
-    ).toBe('none');
+    const pager = (await page.getByTestId('welcome-pager').boundingBox())!;
+    const y = pager.y + pager.height / 2;
+
+    await fingerDrag(page, { x: 30, y }, { x: 360, y }, { steps: 20 });
+    // A left swipe after it is the page's own: had the right one gone back, it found no app.
+    await fingerDrag(page, { x: 360, y }, { x: 30, y }, { steps: 20 });
+    await expect(page.getByTestId('welcome-screen'), 'the app is still shown').toBeVisible();
+    await expect.poll(async () => (await shownSlide(page)).inView).toEqual([1]);
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  });
+
+  test('the same swipe goes back from a page without the guard', async ({ page }) => {
+    await page.route('**/plain-scroller', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body:
+          '<meta name="viewport" content="width=device-width"><body style="margin:0">' +
+          '<div style="overflow-x:auto;height:400px"><div style="width:300vw;height:400px">' +
+          '</div></div>',
+      }),
+    );
+    await openAfterAnotherPage(page, '/plain-scroller');
+    await fingerDrag(page, { x: 30, y: 300 }, { x: 360, y: 300 }, { steps: 20 });
+    await expect(page).toHaveURL(/\/__demo\/analytics\/events$/);
   });
 });

@@ -5,7 +5,6 @@ import {
   Animated,
   Easing,
   Image,
-  Platform,
   type ImageSourcePropType,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -15,7 +14,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -72,7 +70,6 @@ export function WelcomeScreen({ showLater }: { readonly showLater: boolean }) {
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={32}
-            style={styles.pagerScroll}
           >
             {_slides.map((slide, index) => (
               <View key={index} style={[styles.slide, size]} testID={`welcome-slide-${index}`}>
@@ -218,8 +215,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 24, paddingBottom: 12 },
   wordmark: { height: 56, width: '100%', marginTop: 8, marginBottom: 12 },
   pager: { flex: 1 },
-  // A sideways swipe past the first slide must not become the browser's Back.
-  pagerScroll: Platform.select({ web: { overscrollBehaviorX: 'none' } as ViewStyle, default: {} }),
   slide: { alignItems: 'center', justifyContent: 'center' },
   slideTitle: {
     ...textBase,

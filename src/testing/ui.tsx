@@ -33,9 +33,10 @@ export const ui = {
   press(element: UiElement): void {
     fireEvent.press(element as Parameters<typeof fireEvent.press>[0]);
   },
-  /** Android's back button (Escape in a browser): the open modal's request to close. */
+  /** Android's back button (Escape in a browser): the shown modal's request to close. */
   systemBack(): void {
-    const modal = screen.UNSAFE_getByType(Modal);
-    act(() => modal.props.onRequestClose());
+    const shown = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
+    if (shown.length !== 1) throw new Error(`Expected one modal shown, found ${shown.length}`);
+    act(() => shown[0].props.onRequestClose());
   },
 };

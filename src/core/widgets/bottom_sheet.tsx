@@ -14,6 +14,7 @@ import { useTr } from '../../l10n/app_localizations';
 import { colors, PHONE_WIDTH, spacing } from '../theme';
 import { AppText } from './app_text';
 import { IconButton } from './icon_button';
+import { useBackClosesSheet } from './sheet_back';
 
 export interface AppBottomSheetProps {
   readonly visible: boolean;
@@ -30,7 +31,7 @@ export interface AppBottomSheetProps {
 
 /**
  * A modal sheet rising from the bottom. It closes with its cross, a tap outside, Android's back
- * and Escape in a browser (both reach the modal's request to close).
+ * and Escape in a browser (both reach the modal's request to close), and the browser's Back.
  */
 export function AppBottomSheet({
   visible,
@@ -45,6 +46,7 @@ export function AppBottomSheet({
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   const keyboard = useKeyboardHeight(visible);
+  useBackClosesSheet(visible, onClose);
   const room = screenHeight - keyboard;
   const size =
     heightRatio !== undefined

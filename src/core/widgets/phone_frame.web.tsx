@@ -17,7 +17,8 @@ export function PhoneFrame({ children }: { readonly children: ReactNode }) {
 
 /**
  * A sideways overscroll of the page (a right swipe on the first slide, say) would otherwise be
- * the browser's Back or Forward and take the user out of the app.
+ * the browser's Back or Forward and take the user out of the app. Inner scrollers keep `auto`:
+ * Chromium lets the navigation through one set to `none` itself, past this root setting.
  */
 function useNoOverscrollNavigation(): void {
   useEffect(() => {

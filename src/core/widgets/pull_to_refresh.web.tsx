@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { useTr } from '../../l10n/app_localizations';
@@ -75,11 +75,15 @@ function usePullGesture(
     };
     const end = () => {
       const wasPull = pulled > 0;
-      if (pulled >= THRESHOLD) latest.current.onRefresh?.();
+      const refreshes = pulled >= THRESHOLD;
       startY = undefined;
       pulled = 0;
-      // A tap or a scroll never moved the indicator: no settling animation to run on every touch.
-      if (wasPull) {
+      if (refreshes) {
+        // The spinner takes the arrow's place at once.
+        distance.setValue(0);
+        latest.current.onRefresh?.();
+      } else if (wasPull) {
+        // A tap or a scroll never moved the indicator: no settling animation on every touch.
         Animated.timing(distance, { toValue: 0, duration: 150, useNativeDriver: false }).start();
       }
       return wasPull;
@@ -147,34 +151,48 @@ function PullIndicator({
   readonly refreshing: boolean;
 }) {
   const tr = useTr();
-  if (refreshing) {
-    return (
-      <View
-        style={[styles.indicator, { top: REST_TOP }]}
-        accessibilityRole="progressbar"
-        accessibilityLabel={tr('Refreshing', '正在刷新')}
-        testID="pull-refreshing"
-      >
-        <ActivityIndicator size="small" color={colors.brand} />
-      </View>
-    );
-  }
-  const translateY = distance.interpolate({
-    inputRange: [0, MAX_PULL],
-    outputRange: [-INDICATOR - 8, MAX_PULL - INDICATOR],
-    extrapolate: 'clamp',
-  });
-  // The arrow turns up once letting go would refresh.
-  const rotate = distance.interpolate({
-    inputRange: [0, THRESHOLD - 8, THRESHOLD],
-    outputRange: ['0deg', '0deg', '180deg'],
-    extrapolate: 'clamp',
-  });
-  const opacity = distance.interpolate({
-    inputRange: [0, 16],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
+  // The arrow stays mounted while the spinner shows: an animated view that unmounts stops its
+  // value's animation halfway, and the arrow came back from the refresh at full opacity.
+  return (
+    <>
+      <PullArrow distance={distance} />
+      {refreshing && (
+        <View
+          style={[styles.indicator, { top: REST_TOP }]}
+          accessibilityRole="progressbar"
+          accessibilityLabel={tr('Refreshing', '正在刷新')}
+          testID="pull-refreshing"
+        >
+          <ActivityIndicator size="small" color={colors.brand} />
+        </View>
+      )}
+    </>
+  );
+}
+
+function PullArrow({ distance }: { readonly distance: Animated.Value }) {
+  // Made once: a re-render that swapped them would detach the value and stop its animation too.
+  const { translateY, rotate, opacity } = useMemo(
+    () => ({
+      translateY: distance.interpolate({
+        inputRange: [0, MAX_PULL],
+        outputRange: [-INDICATOR - 8, MAX_PULL - INDICATOR],
+        extrapolate: 'clamp',
+      }),
+      // The arrow turns up once letting go would refresh.
+      rotate: distance.interpolate({
+        inputRange: [0, THRESHOLD - 8, THRESHOLD],
+        outputRange: ['0deg', '0deg', '180deg'],
+        extrapolate: 'clamp',
+      }),
+      opacity: distance.interpolate({
+        inputRange: [0, 16],
+        outputRange: [0, 1],
+        extrapolate: 'clamp',
+      }),
+    }),
+    [distance],
+  );
   return (
     <Animated.View
       pointerEvents="none"

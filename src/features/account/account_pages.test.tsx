@@ -14,6 +14,7 @@ import {
   startDemoAuthServer,
 } from '../../services/auth/testing/auth_test_servers';
 import { AuthService } from '../../services/auth_service';
+import { ui } from '../../testing/ui';
 import { LoginPage } from './login_page';
 import { SignupPage } from './signup_page';
 
@@ -141,6 +142,15 @@ describe('SignupPage', () => {
     fireEvent.changeText(await screen.findByLabelText('Search'), name);
     fireEvent.press(await screen.findByRole('button', { name }));
   }
+
+  it("closes the country picker on Android's back and stays on the page", async () => {
+    await openPage('signup');
+    fireEvent.press(screen.getByTestId('country-selector'));
+    expect(await screen.findByLabelText('Search')).toBeTruthy();
+    ui.systemBack();
+    expect(screen.queryByLabelText('Search')).toBeNull();
+    expect(screen.getByTestId('signup-page')).toBeTruthy();
+  });
 
   it('checks the e-mail before the country', async () => {
     await openPage('signup');

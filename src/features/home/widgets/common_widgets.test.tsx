@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { linking, type RootStackParamList } from '../../../navigation/routes';
+import { ui } from '../../../testing/ui';
 import {
   AppCard,
   AppNewsList,
@@ -120,7 +121,10 @@ describe('AppNewsList', () => {
     });
   });
 
-  it('opens the tapped item in the detail sheet and closes it with the cross', async () => {
+  it.each([
+    ['its cross', () => fireEvent.press(screen.getByTestId('news-detail-close'))],
+    ["Android's back", () => ui.systemBack()],
+  ])('opens the tapped item in the detail sheet and closes it with %s', async (_, close) => {
     render(<AppNewsList title="News" items={news} inCard />);
     expect(screen.queryByTestId('news-detail')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Second' }));
@@ -132,9 +136,10 @@ describe('AppNewsList', () => {
     expect(within(sheet).getByText('part 2')).toBeTruthy();
     expect(within(sheet).queryByText('First')).toBeNull();
 
-    fireEvent.press(within(sheet).getByRole('button', { name: 'Close' }));
+    close();
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.queryByTestId('news-detail')).toBeNull();
+    expect(screen.getAllByTestId('app-news-row')).toHaveLength(3);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { HttpClient } from '../../../data/api/api_client';
 import { renderScreen } from '../../../testing/render_screen';
+import { ui } from '../../../testing/ui';
 import { holdRequestsTo, settle, type HeldRequest } from '../testing/deferred_routes';
 import { HotspotTrackerView } from './hotspot_tracker_view';
 
@@ -188,6 +189,16 @@ describe('HotspotTrackerView', () => {
     expect(within(screen.getAllByTestId('hotspot-tile')[0]).getByText('#1')).toHaveStyle({
       color: '#EA580C',
     });
+  });
+
+  it("closes the detail sheet on Android's back and keeps the topics", async () => {
+    renderPage();
+    await answer(await request(0), topics('比特币'));
+    fireEvent.press(screen.getByRole('button', { name: '#1 比特币' }));
+    expect(screen.getByTestId('hotspot-detail')).toBeTruthy();
+    ui.systemBack();
+    expect(screen.queryByTestId('hotspot-detail')).toBeNull();
+    expect(tileTitles()).toEqual(['#1 比特币']);
   });
 
   it.each([

@@ -3,19 +3,23 @@ import {
   type ReactNode,
   useContext,
   useId,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  Platform,
   type PointerEvent,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { AppText } from '../../../../../core/widgets/app_text';
 import type { PlotFrame } from './chart_geometry';
+import { nextTouchIntent, type TouchIntent } from './touch_intent';
 
 /** What a tooltip shows, and where its point is drawn. */
 export interface TooltipPoint {
@@ -74,7 +78,8 @@ interface OverlayProps {
 
 /**
  * The touch layer over a chart body, holding the crosshair and tooltip: moving the finger or the
- * mouse redraws only this layer. Opens on tap (and on hover with a mouse).
+ * mouse redraws only this layer. Opens on a tap or a sideways drag (and on hover with a mouse);
+ * a vertical scroll that starts on the chart only scrolls the page.
  */
 export function ChartTouchOverlay({ frame, find }: OverlayProps) {
   const scope = useContext(TooltipScopeContext);
@@ -89,8 +94,25 @@ export function ChartTouchOverlay({ frame, find }: OverlayProps) {
     scope.set(found === undefined ? undefined : id);
   };
   const markInside = (event: StartEvent) => scope.insideChart.add(event.nativeEvent);
-  const onTouch = (event: GestureResponderEvent) =>
-    showAt(event.nativeEvent.locationX, event.nativeEvent.locationY);
+  // Where the finger went down and what its touch has turned out to be.
+  const touch = useRef({ x: 0, y: 0, pageX: 0, pageY: 0, intent: 'undecided' as TouchIntent });
+  const onTouchGrant = ({ nativeEvent }: GestureResponderEvent) => {
+    const { locationX, locationY, pageX, pageY } = nativeEvent;
+    touch.current = { x: locationX, y: locationY, pageX, pageY, intent: 'undecided' };
+  };
+  const onTouchMove = ({ nativeEvent }: GestureResponderEvent) => {
+    const current = touch.current;
+    current.intent = nextTouchIntent(
+      current.intent,
+      nativeEvent.pageX - current.pageX,
+      nativeEvent.pageY - current.pageY,
+    );
+    if (current.intent === 'drag') showAt(nativeEvent.locationX, nativeEvent.locationY);
+  };
+  // A tap shows the point where the finger went down; a scroll of the page shows nothing.
+  const onTouchRelease = () => {
+    if (touch.current.intent === 'undecided') showAt(touch.current.x, touch.current.y);
+  };
   const onHover = (event: PointerEvent) => {
     if (event.nativeEvent.pointerType === 'mouse') {
       showAt(event.nativeEvent.offsetX, event.nativeEvent.offsetY);
@@ -106,15 +128,16 @@ export function ChartTouchOverlay({ frame, find }: OverlayProps) {
         : Math.max(0, shown.x - 12 - boxWidth);
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, styles.verticalPan]}
       testID="chart-touch-layer"
       onTouchStart={markInside}
       onPointerDown={markInside}
       onStartShouldSetResponder={() => true}
-      onResponderGrant={onTouch}
-      onResponderMove={onTouch}
+      onResponderGrant={onTouchGrant}
+      onResponderMove={onTouchMove}
+      onResponderRelease={onTouchRelease}
       // vertical drags still scroll the page
-      onResponderTerminationRequest={() => true}
+      onResponderTerminationRequest={() => touch.current.intent !== 'drag'}
       onPointerMove={onHover}
       onPointerLeave={(event) => {
         if (event.nativeEvent.pointerType === 'mouse' && isOwner) scope.set(undefined);
@@ -153,6 +176,11 @@ export function ChartTouchOverlay({ frame, find }: OverlayProps) {
 }
 
 const styles = StyleSheet.create({
+  // In a browser a vertical pan stays the page's scroll; sideways moves come to the chart.
+  verticalPan: Platform.select<ViewStyle>({
+    web: { touchAction: 'pan-y' } as ViewStyle,
+    default: {},
+  }),
   crosshair: {
     position: 'absolute',
     width: StyleSheet.hairlineWidth,

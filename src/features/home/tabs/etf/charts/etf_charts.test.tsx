@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { EtfSeries } from '../../../../../data/api/etf_api';
@@ -217,7 +217,7 @@ describe('SfLineChart', () => {
     layOut('sf-line-chart');
     const layer = screen.getByTestId('chart-touch-layer');
     // at the right edge, on the top line
-    fireEvent(layer, 'responderGrant', { nativeEvent: { locationX: 340, locationY: 10 } });
+    touchLayer(layer, [[340, 10]], 'release');
     expect(screen.getByTestId('chart-tooltip')).toBeTruthy();
     expect(screen.getByText('2025/01/16')).toBeTruthy();
     expect(screen.getByText('BTC ETF: 5.3%')).toBeTruthy();
@@ -226,7 +226,69 @@ describe('SfLineChart', () => {
     fireEvent(screen.getByText('+5.30%'), 'touchStart', { nativeEvent: {} });
     expect(screen.queryByTestId('chart-tooltip')).toBeNull();
   });
+
+  it.each<[string, readonly (readonly [number, number])[], 'release' | 'terminate', string | null]>(
+    [
+      [
+        'a tap, the finger still within the slop',
+        [
+          [340, 10],
+          [344, 14],
+        ],
+        'release',
+        '2025/01/16',
+      ],
+      [
+        'a sideways drag, following the finger',
+        [
+          [340, 10],
+          [20, 14],
+        ],
+        'release',
+        '2025/01/15',
+      ],
+      [
+        'a vertical scroll ended by the finger',
+        [
+          [340, 10],
+          [342, 90],
+        ],
+        'release',
+        null,
+      ],
+      [
+        'a vertical scroll the page took over',
+        [
+          [340, 10],
+          [341, 40],
+        ],
+        'terminate',
+        null,
+      ],
+      ['a touch the page took before it moved', [[340, 10]], 'terminate', null],
+    ],
+  )('%s', (_, path, end, date) => {
+    render(lineChart());
+    layOut('sf-line-chart');
+    touchLayer(screen.getByTestId('chart-touch-layer'), path, end);
+    if (date === null) expect(screen.queryByTestId('chart-tooltip')).toBeNull();
+    else expect(within(screen.getByTestId('chart-tooltip')).getByText(date)).toBeTruthy();
+  });
 });
+
+/** A finger on the chart's touch layer along `path` (layer points; the page is 100 px above). */
+function touchLayer(
+  layer: ReturnType<typeof screen.getByTestId>,
+  path: readonly (readonly [number, number])[],
+  end: 'release' | 'terminate',
+) {
+  const at = ([x, y]: readonly [number, number]) => ({
+    nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y + 100 },
+  });
+  fireEvent(layer, 'responderGrant', at(path[0]));
+  for (const point of path.slice(1)) fireEvent(layer, 'responderMove', at(point));
+  fireEvent(layer, end === 'release' ? 'responderRelease' : 'responderTerminate', at(path.at(-1)!));
+}
 
 describe('SfStackedAreaChart', () => {
   const empty: EtfSeries = { name: 'BTC ETF', points: [] };
@@ -256,9 +318,7 @@ describe('SfStackedAreaChart', () => {
     );
     layOut('sf-stacked-area-chart');
     // near the top of the stack at the last index: the ETH layer
-    fireEvent(screen.getByTestId('chart-touch-layer'), 'responderGrant', {
-      nativeEvent: { locationX: 345, locationY: 20 },
-    });
+    touchLayer(screen.getByTestId('chart-touch-layer'), [[345, 20]], 'release');
     expect(screen.getByText('ETH: +$12.00B')).toBeTruthy();
     expect(screen.getByText('BTC')).toBeTruthy();
   });
