@@ -96,7 +96,8 @@ export class DemoAuthBinding implements AuthBinding {
     } else {
       this.states.emit(AUTHENTICATED_UNVERIFIED);
       const user = await this.userOfSession(token);
-      if (user !== null) this.states.emit(authenticated(user));
+      // A log-in or log-out while the check ran (after a start that ran out of time) wins.
+      if (user !== null && (await this.isStored(token))) this.states.emit(authenticated(user));
     }
     return this.states.value;
   }
@@ -137,11 +138,18 @@ export class DemoAuthBinding implements AuthBinding {
       body = await this.request(DEMO_AUTH_PATHS.me, { token });
     } catch (error) {
       if (!(error instanceof AuthError && error.code === 'invalid_session')) throw error;
-      await this.store.delete(SESSION_TOKEN_KEY);
-      this.states.emit(UNAUTHENTICATED);
+      // Only the session that was refused is forgotten, not one a log-in has stored since.
+      if (await this.isStored(token)) {
+        await this.store.delete(SESSION_TOKEN_KEY);
+        this.states.emit(UNAUTHENTICATED);
+      }
       return null;
     }
     return readAuthUser(body.user);
+  }
+
+  private async isStored(token: string): Promise<boolean> {
+    return (await this.store.get(SESSION_TOKEN_KEY)) === token;
   }
 
   /** POST when a body is given, GET otherwise; answers the JSON object of a 2xx response. */
