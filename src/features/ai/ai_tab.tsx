@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, type ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,9 +22,21 @@ import { useAiChat } from './use_ai_chat';
 
 export function AiTab({ makeApi = () => new AiChatApi() }: { readonly makeApi?: () => AiChatApi }) {
   const { isAuthenticated } = useAuth();
-  // The chat lives on while logged out, so a return after log-in finds the conversation.
   const chat = useChatState(makeApi);
+  useForgetOnLogOut(isAuthenticated, chat.reset);
   return isAuthenticated ? <ChatView {...chat} /> : <LoggedOutView />;
+}
+
+/**
+ * The tab outlives an account when the shell was entered with "Later": the conversation stays
+ * while its user is logged in and goes with their log-out.
+ */
+function useForgetOnLogOut(isAuthenticated: boolean, reset: () => void): void {
+  const wasAuthenticated = useRef(isAuthenticated);
+  useEffect(() => {
+    if (wasAuthenticated.current && !isAuthenticated) reset();
+    wasAuthenticated.current = isAuthenticated;
+  }, [isAuthenticated, reset]);
 }
 
 function useChatState(makeApi: () => AiChatApi) {
