@@ -35,6 +35,8 @@ export class SignInRefusal extends Error {
     readonly code: SignInErrorCode,
     message: string,
     readonly status: 400 | 401 | 429 | 503,
+    /** When the refusal ends by itself: whole seconds from now. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -51,9 +53,21 @@ const REFUSALS = {
   invalid_session: ['Invalid or expired session', 401],
 } as const satisfies Record<SignInErrorCode, readonly [string, number]>;
 
-function refuse(code: SignInErrorCode): never {
+function refuse(code: SignInErrorCode, retryAfterSeconds?: number): never {
   const [message, status] = REFUSALS[code];
-  throw new SignInRefusal(code, message, status);
+  throw new SignInRefusal(code, message, status, retryAfterSeconds);
+}
+
+/** How long a locked address stays locked: until #purge drops it (its newest code + 2 TTLs). */
+export function lockTimeLeftMs(
+  codes: readonly { readonly expiresAt: number }[],
+  now: number,
+): number {
+  return Math.max(0, (codes.at(-1)?.expiresAt ?? 0) + CODE_TTL_MS - now);
+}
+
+function refuseLocked(record: AddressRecord, now: number): never {
+  refuse('too_many_attempts', Math.ceil(lockTimeLeftMs(record.codes, now) / 1000));
 }
 
 /** The trimmed, lower-cased address, or null when it does not look like one. */
@@ -111,7 +125,7 @@ export class DemoSignIn {
       record = { codes: [], sentAt: [], wrongTries: 0 };
       this.#addresses.set(email, record);
     }
-    if (record.wrongTries >= MAX_WRONG_TRIES) refuse('too_many_attempts');
+    if (record.wrongTries >= MAX_WRONG_TRIES) refuseLocked(record, now);
     record.sentAt = record.sentAt.filter((at) => now - at < SEND_WINDOW_MS);
     if (record.sentAt.length >= MAX_SENDS_PER_WINDOW) refuse('too_many_codes');
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
@@ -129,14 +143,15 @@ export class DemoSignIn {
     const now = this.#purge();
     const record = this.#addresses.get(email);
     if (record === undefined) refuse('code_not_sent');
-    if (record.wrongTries >= MAX_WRONG_TRIES) refuse('too_many_attempts');
+    if (record.wrongTries >= MAX_WRONG_TRIES) refuseLocked(record, now);
     const live = record.codes.filter((sent) => now < sent.expiresAt);
     if (live.length === 0) refuse('code_expired');
     // every live code is compared, so the time taken does not tell which one matched
     const matched = live.map((sent) => sameCode(sent.code, given.trim())).includes(true);
     if (!matched) {
       record.wrongTries += 1;
-      refuse(record.wrongTries >= MAX_WRONG_TRIES ? 'too_many_attempts' : 'invalid_code');
+      if (record.wrongTries >= MAX_WRONG_TRIES) refuseLocked(record, now);
+      refuse('invalid_code');
     }
     this.#addresses.delete(email);
     let user = this.#users.get(email);
