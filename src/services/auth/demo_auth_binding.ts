@@ -59,9 +59,21 @@ function unexpectedResponse(status: number): AuthError {
   );
 }
 
-function failureOf(status: number, body: JsonRecord | null): AuthError {
+/** Whole seconds, from the body's `retry_after_seconds` or else the `Retry-After` header. */
+function retryAfterOf(body: JsonRecord | null, header: string | null): number | undefined {
+  const seconds =
+    body?.retry_after_seconds ??
+    (header !== null && /^\d+$/.test(header) ? Number(header) : undefined);
+  return typeof seconds === 'number' && Number.isInteger(seconds) && seconds >= 0
+    ? seconds
+    : undefined;
+}
+
+function failureOf(status: number, body: JsonRecord | null, retryAfter: string | null): AuthError {
   if (typeof body?.error !== 'string' || body.error === '') return unexpectedResponse(status);
-  return new AuthError(body.error, isKnownCode(body.code) ? body.code : 'service_error');
+  return new AuthError(body.error, isKnownCode(body.code) ? body.code : 'service_error', {
+    retryAfterSeconds: retryAfterOf(body, retryAfter),
+  });
 }
 
 export interface DemoAuthBindingOptions {
@@ -160,7 +172,7 @@ export class DemoAuthBinding implements AuthBinding {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-    const { status, text } = await this.scope.run(
+    const { status, text, retryAfter } = await this.scope.run(
       async (signal) => {
         try {
           const response = await fetch(new URL(path, this.origin).toString(), {
@@ -172,7 +184,11 @@ export class DemoAuthBinding implements AuthBinding {
           const bytes = await readBodyCapped(response, MAX_ANSWER_BYTES, () =>
             unexpectedResponse(response.status),
           );
-          return { status: response.status, text: new TextDecoder().decode(bytes) };
+          return {
+            status: response.status,
+            text: new TextDecoder().decode(bytes),
+            retryAfter: response.headers.get('Retry-After'),
+          };
         } catch (cause) {
           if (cause instanceof AuthError) throw cause;
           throw new AuthError('The authentication service cannot be reached', 'unreachable', {
@@ -183,7 +199,7 @@ export class DemoAuthBinding implements AuthBinding {
       { timeoutMs: this.timeoutMs },
     );
     const record = parseRecord(text);
-    if (status < 200 || status > 299) throw failureOf(status, record);
+    if (status < 200 || status > 299) throw failureOf(status, record, retryAfter);
     if (record === null) throw unexpectedResponse(status);
     return record;
   }
