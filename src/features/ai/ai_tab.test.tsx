@@ -184,6 +184,27 @@ describe('AiTab', () => {
     await findButton('Send');
   });
 
+  it("sends from the keyboard's action key, and keeps what is typed while an answer streams", async () => {
+    renderTab(server);
+    const field = () => screen.getByLabelText('Question');
+    expect(field().props).toMatchObject({ returnKeyType: 'send', submitBehavior: 'submit' });
+    typeQuestion('first');
+    fireEvent(field(), 'submitEditing');
+    await waitForUi(() => expect(script.bodies).toHaveLength(1));
+    typeQuestion('second');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(script.bodies).toHaveLength(1);
+    expect(field().props.value).toBe('second');
+    act(() => script.write(0, { event: 'message_end' }));
+    await findButton('Send');
+    fireEvent(field(), 'submitEditing');
+    await waitForUi(() => expect(script.bodies).toHaveLength(2));
+    expect(script.bodies[1]).toMatchObject({ query: 'second' });
+    act(() => script.write(1, { event: 'message_end' }));
+    await findButton('Send');
+  });
+
   it('forgets the conversation, its session and the typed text when its user logs out', async () => {
     const setSignedIn = (signedIn: boolean) =>
       act(() => AuthService.instance.isAuthenticated.set(signedIn));

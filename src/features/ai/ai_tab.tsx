@@ -18,6 +18,7 @@ import { captureEvent } from '../../services/analytics';
 import { useAuth } from '../../services/use_auth';
 import { AI_SUGGESTIONS } from './ai_suggestions';
 import { _EmptyChatHero, _MessageBubble, aiColors } from './message_bubble';
+import { sendKeyProps } from './send_key';
 import { useAiChat } from './use_ai_chat';
 
 export function AiTab({ makeApi = () => new AiChatApi() }: { readonly makeApi?: () => AiChatApi }) {
@@ -140,9 +141,7 @@ function ChatView({
           placeholderTextColor="#BDBDBD"
           accessibilityLabel={tr('Question', '问题')}
           multiline
-          submitBehavior="submit"
-          returnKeyType="send"
-          onSubmitEditing={() => sendMessage()}
+          {...sendKeyProps(() => sendMessage())}
           style={styles.input}
         />
         {isStreaming ? (
