@@ -16,7 +16,10 @@ import { sse, type SseServer, startSseServer } from '../../testing/sse_server';
 import { AiTab } from './ai_tab';
 
 jest.mock('../../services/analytics', () => ({ captureEvent: jest.fn() }));
-jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../core/widgets/toast', () => ({
+  ...jest.requireActual('../../core/widgets/toast'),
+  showToast: jest.fn(),
+}));
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, type ScrollView, StyleSheet, TextInput, View } from 'react-native';
@@ -9,7 +9,7 @@ import { colors, framedInput, spacing, typography } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { AppScrollView } from '../../core/widgets/app_scroll_view';
 import { AppText } from '../../core/widgets/app_text';
-import { showToast } from '../../core/widgets/toast';
+import { showToast, useToastsAbove } from '../../core/widgets/toast';
 import { AiChatApi } from '../../data/api/ai_chat_api';
 import type { AiMessage } from '../../data/models/ai_chat_models';
 import { isZh, useAppLocalizations, useTr } from '../../l10n/app_localizations';
@@ -90,6 +90,9 @@ function ChatView({
   const tr = useTr();
   const zh = isZh(useAppLocalizations());
   const insets = useSafeAreaInsets();
+  // The tab stays mounted behind the others: only while it shows do toasts keep above its input.
+  const inputBarRef = useRef<View>(null);
+  const onInputBarLayout = useToastsAbove(inputBarRef, useIsFocused());
   const heroTitle = tr('Tessaline AI Research Assistant', 'Tessaline AI 研究助手');
   const empty = useMemo(
     () => (
@@ -133,7 +136,7 @@ function ChatView({
           })}
         </View>
       )}
-      <View style={styles.inputBar}>
+      <View style={styles.inputBar} ref={inputBarRef} onLayout={onInputBarLayout}>
         <TextInput
           value={input}
           onChangeText={setInput}
