@@ -1,7 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RefObject, useCallback, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import Toast, {
+  type ToastConfig,
+  type ToastConfigParams,
+  type ToastShowParams,
+} from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ObservableValue, useObservable } from '../observable';
@@ -57,9 +61,19 @@ function useKeyboardTop(): number | undefined {
   return top;
 }
 
+/** The toast showing now, if any, and when it goes. */
+let showing: { readonly params: ToastShowParams; readonly until: number } | undefined;
+
 /** The app's one toast / snack bar: a short line near the bottom that goes by itself. */
 export function showToast(text: string, kind: ToastKind = 'info'): void {
-  Toast.show({ type: kind, text1: text, position: 'bottom', visibilityTime: VISIBLE_MS });
+  const params: ToastShowParams = {
+    type: kind,
+    text1: text,
+    position: 'bottom',
+    visibilityTime: VISIBLE_MS,
+  };
+  showing = { params, until: Date.now() + VISIBLE_MS };
+  Toast.show(params);
 }
 
 const looks: Record<ToastKind, { icon: keyof typeof Ionicons.glyphMap; color: string }> = {
@@ -102,6 +116,13 @@ export function AppToastHost() {
     insets.bottom + BOTTOM_CLEARANCE,
     edges.length === 0 ? 0 : height - Math.min(...edges) + GAP,
   );
+  useEffect(() => {
+    // The library fixes a toast's place when it is shown: one showing now moves, for its time left.
+    const left = showing === undefined ? 0 : showing.until - Date.now();
+    if (showing !== undefined && left > 0) {
+      Toast.show({ ...showing.params, bottomOffset, visibilityTime: left });
+    }
+  }, [bottomOffset]);
   return <Toast config={config} bottomOffset={bottomOffset} />;
 }
 
