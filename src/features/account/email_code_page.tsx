@@ -126,11 +126,11 @@ export function EmailCodePage({
                   flow.resendInSeconds > 0
                     ? tr(
                         `Resend code (${flow.resendInSeconds} s)`,
-                        `重新发送验证码（${flow.resendInSeconds} 秒）`,
+                        `重新发送（${flow.resendInSeconds} 秒）`,
                       )
-                    : tr('Resend code', '重新发送验证码')
+                    : tr('Resend code', '重新发送')
                 }
-                accessibilityLabel={tr('Resend code', '重新发送验证码')}
+                accessibilityLabel={tr('Resend code', '重新发送')}
                 onPress={flow._handleResendCode}
                 disabled={flow.isLoading || flow.resendInSeconds > 0}
                 style={styles.resend}
