@@ -36,7 +36,11 @@ export function errorText(error: unknown): string {
 
 /** The failure's text; a locked address is told when to try again, in the page's language. */
 function failureText(error: unknown, tr: (en: string, zh: string) => string): string {
-  if (!(error instanceof AuthError) || error.retryAfterSeconds === undefined) {
+  if (
+    !(error instanceof AuthError) ||
+    error.code !== 'too_many_attempts' ||
+    error.retryAfterSeconds === undefined
+  ) {
     return errorText(error);
   }
   const minutes = Math.max(1, Math.ceil(error.retryAfterSeconds / 60));
