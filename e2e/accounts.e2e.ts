@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { mailboxCode, resetDemo } from './demo_backend';
+import { mailboxCode, resetDemo, storedSession } from './demo_backend';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -57,14 +57,7 @@ test('sign up, chat, see the e-mail, switch language and log out', async ({ page
 
 test('a returning user starts on the shell', async ({ page, request }) => {
   const email = `back-${Date.now()}@example.com`;
-  await request.post('/api/v1/passwordless/init', { data: { email } });
-  const code = await mailboxCode(request, email);
-  const answer = await request.post('/api/v1/passwordless/authenticate', { data: { email, code } });
-  const { token } = (await answer.json()) as { token: string };
-  await page.addInitScript(
-    (session) => localStorage.setItem('tessaline.auth.session', session),
-    token,
-  );
+  await storedSession(page, request, email);
   await page.goto('/');
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('tab', { name: 'Profile' }).tap();

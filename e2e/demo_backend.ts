@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { E2E_CONTROL_TOKEN } from './env';
 
@@ -40,4 +40,28 @@ export async function mailboxCode(request: APIRequestContext, email: string): Pr
   const response = await request.get('/__demo/mailbox', { params: { email }, headers });
   if (!response.ok()) throw new Error(`no code for ${email}: ${response.status()}`);
   return ((await response.json()) as { code: string }).code;
+}
+
+/**
+ * A session of `email` from the demo sign-in, stored where the app keeps it (with the language,
+ * when given), so that the app starts signed in.
+ */
+export async function storedSession(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+  language?: 'en' | 'zh',
+): Promise<void> {
+  const sent = await request.post('/api/v1/passwordless/init', { data: { email } });
+  if (!sent.ok()) throw new Error(`no code sent to ${email}: ${sent.status()}`);
+  const code = await mailboxCode(request, email);
+  const answer = await request.post('/api/v1/passwordless/authenticate', { data: { email, code } });
+  const { token } = (await answer.json()) as { token: string };
+  await page.addInitScript(
+    ([session, lang]) => {
+      localStorage.setItem('tessaline.auth.session', session);
+      if (lang) localStorage.setItem('languageCode', lang);
+    },
+    [token, language] as const,
+  );
 }

@@ -362,6 +362,37 @@ describe('one-time-code rules', () => {
     expect(results).toEqual(expected);
   });
 
+  it('tells a locked address how long it stays locked, in the body and in Retry-After', async () => {
+    const server = makeServer();
+    await server.requestCode(ANN);
+    const wrong = otherCode(server.signIn.latestCode(ANN)!);
+    const lockOf = async (response: Response) => ({
+      status: response.status,
+      header: response.headers.get('Retry-After'),
+      body: (await response.json()) as Record<string, unknown>,
+    });
+    for (let i = 0; i < 4; i++) {
+      expect((await lockOf(await server.authenticate(ANN, wrong))).header).toBeNull();
+    }
+    server.advance(MINUTE);
+    const left = LOCK_MS / 1000;
+    expect(await lockOf(await server.authenticate(ANN, wrong))).toEqual({
+      status: 429,
+      header: String(left),
+      body: expect.objectContaining({ code: 'too_many_attempts', retry_after_seconds: left }),
+    });
+    // whole seconds, rounded up
+    server.advance(500);
+    expect(await lockOf(await server.requestCode(ANN))).toMatchObject({
+      header: String(left),
+      body: { retry_after_seconds: left },
+    });
+    server.advance(5 * MINUTE);
+    expect((await lockOf(await server.requestCode(ANN))).body.retry_after_seconds).toBe(
+      left - 5 * 60,
+    );
+  });
+
   it('leaves nothing held for addresses and clients long quiet', async () => {
     const server = makeServer();
     for (const email of ['a@example.com', 'b@example.com', 'c@example.com']) {

@@ -54,13 +54,24 @@ function userJson(user: DemoUser) {
   };
 }
 
-/** Runs `answer`, turning a refusal into `{"error", "code"}` with its status. */
+/**
+ * Runs `answer`, turning a refusal into `{"error", "code"}` with its status, and a refusal that
+ * ends by itself also into `retry_after_seconds` and a `Retry-After` header.
+ */
 async function answering(c: Context, answer: () => Promise<Response> | Response) {
   try {
     return await answer();
   } catch (error) {
     if (!(error instanceof SignInRefusal)) throw error;
-    return c.json({ error: error.message, code: error.code }, error.status);
+    const { retryAfterSeconds } = error;
+    if (retryAfterSeconds === undefined) {
+      return c.json({ error: error.message, code: error.code }, error.status);
+    }
+    c.header('Retry-After', String(retryAfterSeconds));
+    return c.json(
+      { error: error.message, code: error.code, retry_after_seconds: retryAfterSeconds },
+      error.status,
+    );
   }
 }
 

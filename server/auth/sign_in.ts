@@ -48,6 +48,8 @@ export class SignInRefusal extends Error {
     readonly code: SignInErrorCode,
     message: string,
     readonly status: 400 | 401 | 429 | 503,
+    /** When the refusal ends by itself: whole seconds from now. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -68,9 +70,13 @@ const REFUSALS = {
   invalid_session: ['Invalid or expired session', 401],
 } as const satisfies Record<SignInErrorCode, readonly [string, number]>;
 
-function refuse(code: SignInErrorCode): never {
+function refuse(code: SignInErrorCode, retryAfterSeconds?: number): never {
   const [message, status] = REFUSALS[code];
-  throw new SignInRefusal(code, message, status);
+  throw new SignInRefusal(code, message, status, retryAfterSeconds);
+}
+
+function refuseLocked(lockedMs: number): never {
+  refuse('too_many_attempts', Math.ceil(lockedMs / 1000));
 }
 
 /** The trimmed, lower-cased address, or null when it does not look like one. */
@@ -162,7 +168,8 @@ export class DemoSignIn {
   sendCode(rawEmail: unknown, client: string): { readonly email: string; readonly code: string } {
     const email = normaliseEmail(rawEmail) ?? refuse('invalid_email');
     const now = this.#purge();
-    if (this.#lockedMs(email, client, now) > 0) refuse('too_many_attempts');
+    const lockedMs = this.#lockedMs(email, client, now);
+    if (lockedMs > 0) refuseLocked(lockedMs);
     const sender = this.#client(client);
     sender.sentAt = sender.sentAt.filter((at) => now - at < CLIENT_SEND_WINDOW_MS);
     if (sender.sentAt.length >= MAX_CLIENT_SENDS) refuse('too_many_requests');
@@ -194,7 +201,8 @@ export class DemoSignIn {
   ): { readonly token: string; readonly user: DemoUser; readonly isNewUser: boolean } {
     const email = normaliseEmail(rawEmail) ?? refuse('invalid_email');
     const now = this.#purge();
-    if (this.#lockedMs(email, client, now) > 0) refuse('too_many_attempts');
+    const lockedMs = this.#lockedMs(email, client, now);
+    if (lockedMs > 0) refuseLocked(lockedMs);
     const record = this.#addresses.get(email);
     if (record === undefined || record.codes.length === 0) refuse('code_not_sent');
     const live = record.codes.filter((sent) => now < sent.expiresAt);
@@ -203,7 +211,9 @@ export class DemoSignIn {
     const matched = live.map((sent) => sameCode(sent.code, given.trim())).includes(true);
     if (!matched) {
       this.#strike(record, client, now);
-      refuse(this.#lockedMs(email, client, now) > 0 ? 'too_many_attempts' : 'invalid_code');
+      const lockedNow = this.#lockedMs(email, client, now);
+      if (lockedNow > 0) refuseLocked(lockedNow);
+      refuse('invalid_code');
     }
     record.codes = [];
     record.wrongByClient.delete(client);

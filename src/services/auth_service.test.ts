@@ -15,6 +15,7 @@ import {
   memoryTokenStore,
   startDemoAuthServer,
   type DemoAuthServer,
+  type SessionCheckMode,
 } from './auth/testing/auth_test_servers';
 import { createAuthBinding, type AuthService as AuthServiceType } from './auth_service';
 
@@ -165,15 +166,28 @@ describe('AuthService.init', () => {
     expect(service.isNotReady.value).toBe(false);
   });
 
-  it('fails with the error of the binding and then does not follow its stream', async () => {
+  it('fails with the error of the binding, counts as logged out, then follows later states', async () => {
     const { AuthService } = loadModule();
     const service = AuthService.instance;
     const failure = new Error('The authentication service cannot be reached');
-    const binding = new FakeBinding(() => Promise.reject(failure));
+    const binding = new FakeBinding(async () => {
+      binding.stream.emit(AUTHENTICATED_UNVERIFIED);
+      throw failure;
+    });
     await expect(service.init(() => binding)).rejects.toBe(failure);
-    binding.stream.emit(authenticated(ANN));
-    expect(service.isAuthenticated.value).toBe(false);
     expect(service.privy).toBe(binding);
+    const seen = () => [service.isNotReady.value, service.isAuthenticated.value];
+    expect(seen()).toEqual([false, false]);
+    const stream: boolean[] = [];
+    service.isAuthenticatedStream.subscribe((v) => stream.push(v));
+    binding.stream.emit(authenticated(ANN));
+    expect(seen()).toEqual([false, true]);
+    // the spinner never comes back
+    binding.stream.emit(NOT_READY);
+    expect(seen()).toEqual([false, true]);
+    binding.stream.emit(UNAUTHENTICATED);
+    expect(seen()).toEqual([false, false]);
+    expect(stream).toEqual([false, true, false]);
   });
 
   it('fails on a second call, also while the first is still running', async () => {
@@ -331,4 +345,77 @@ describe('AuthService over the demo service', () => {
     expect(await service.user).toBeNull();
     expect(stream).toEqual([false, true, false]);
   });
+});
+
+describe.each<[string, SessionCheckMode]>([
+  ['fails', 'fail'],
+  ['runs out of time', 'hold'],
+])('A stored session whose start-up check %s', (_case, mode) => {
+  let server: DemoAuthServer;
+  beforeEach(async () => {
+    server = await startDemoAuthServer();
+  });
+  afterEach(() => server.close());
+
+  /**
+   * A device holding Ann's session, started while the session route misbehaves; `ended`: the
+   * service has ended that session meanwhile (logged out on another device).
+   */
+  async function startedLoggedOut({ ended = false } = {}) {
+    const elsewhere = memoryTokenStore();
+    const earlier = new DemoAuthBinding({ origin: server.origin, store: elsewhere });
+    await earlier.sendCode('ann@example.com');
+    await earlier.loginWithCode('ann@example.com', await server.mailbox('ann@example.com'));
+    const store = memoryTokenStore(Object.fromEntries(elsewhere.entries));
+    if (ended) await earlier.logout();
+    server.sessionChecks(mode);
+    const { AuthService } = loadModule();
+    const service = AuthService.instance;
+    const binding = new DemoAuthBinding({ origin: server.origin, store });
+    const check = jest.spyOn(binding, 'initialize');
+    await expect(service.init(() => binding, 300)).rejects.toThrow();
+    expect([service.isNotReady.value, service.isAuthenticated.value]).toEqual([false, false]);
+    server.sessionChecks('answer');
+    /** The start-up check's own end, however late. */
+    const checkEnded = () => (check.mock.results[0].value as Promise<AuthState>).catch(() => null);
+    return { service, store, checkEnded };
+  }
+
+  const logIn = async (service: AuthServiceType, email: string) => {
+    await service.sendEmailCode(email);
+    await service.loginWithEmail(email, await server.mailbox(email));
+  };
+
+  it('follows a later log-in and log-out as after a good start', async () => {
+    const { service, checkEnded } = await startedLoggedOut({ ended: true });
+    const stream: boolean[] = [];
+    service.isAuthenticatedStream.subscribe((v) => stream.push(v));
+
+    await logIn(service, 'bob@example.com');
+    expect([service.isNotReady.value, service.isAuthenticated.value]).toEqual([false, true]);
+    expect((await service.user)?.linkedAccounts).toEqual([
+      { type: 'email', address: 'bob@example.com' },
+    ]);
+
+    // Ann's check, answered now (her session has ended), does not undo Bob's log-in.
+    server.releaseHeld();
+    await checkEnded();
+    expect(service.isAuthenticated.value).toBe(true);
+    expect((await service.user)?.linkedAccounts).toEqual([
+      { type: 'email', address: 'bob@example.com' },
+    ]);
+
+    await service.logout();
+    expect([service.isNotReady.value, service.isAuthenticated.value]).toEqual([false, false]);
+    expect(stream).toEqual([false, true, false]);
+  });
+
+  if (mode === 'hold') {
+    it('logs the stored session in when its check answers late, with nothing done meanwhile', async () => {
+      const { service, checkEnded } = await startedLoggedOut();
+      server.releaseHeld();
+      await checkEnded();
+      expect([service.isNotReady.value, service.isAuthenticated.value]).toEqual([false, true]);
+    });
+  }
 });

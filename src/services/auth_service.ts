@@ -88,11 +88,33 @@ export class AuthService {
     if (this._privy !== undefined) throw new AuthAlreadyInitialisedError();
     const binding = createBinding();
     this._privy = binding;
-    const state = await new RequestScope(authRequestFailures).run(() => binding.initialize(), {
-      timeoutMs,
-    });
+    let state: AuthState;
+    try {
+      state = await new RequestScope(authRequestFailures).run(() => binding.initialize(), {
+        timeoutMs,
+      });
+    } catch (error) {
+      this._followAfterFailedStart(binding);
+      throw error;
+    }
     this._updateAuthState(state);
     binding.authStates.subscribe((next) => this._updateAuthState(next));
+  }
+
+  /**
+   * A start that failed or ran out of time counts as logged out, yet later log-ins and log-outs
+   * must still show. The state the unfinished check left (replayed first) and any not-ready
+   * state are skipped: they would bring the spinner back.
+   */
+  private _followAfterFailedStart(binding: AuthBinding): void {
+    this.isNotReady.set(false);
+    this.isAuthenticated.set(false);
+    let replayed = false;
+    binding.authStates.subscribe((next) => {
+      const first = !replayed;
+      replayed = true;
+      if (!first && next.kind !== 'notReady') this._updateAuthState(next);
+    });
   }
 
   /**

@@ -1,6 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import {
+  AUTHENTICATED_UNVERIFIED,
+  authenticated,
+  UNAUTHENTICATED,
+  type AuthBinding,
+  type AuthState,
+} from './auth/auth_port';
+import { LatestValueStream } from './auth/latest_value_stream';
 import { AuthService, type AuthUser } from './auth_service';
 import { useAuth } from './use_auth';
 
@@ -18,6 +26,18 @@ function Probe({ withUser }: { withUser?: boolean }) {
   );
 }
 
+const states = new LatestValueStream<AuthState>(UNAUTHENTICATED);
+beforeAll(() =>
+  auth.init(
+    () =>
+      ({
+        authStates: states,
+        initialize: async () => UNAUTHENTICATED,
+        getUser: async () => null,
+      }) as unknown as AuthBinding,
+  ),
+);
+
 const shown = () => screen.getByTestId('auth').props.children as string;
 
 function pendingUser() {
@@ -28,6 +48,7 @@ function pendingUser() {
 }
 
 beforeEach(() => {
+  states.emit(UNAUTHENTICATED);
   auth.isNotReady.set(false);
   auth.isAuthenticated.set(false);
 });
@@ -46,24 +67,35 @@ describe('useAuth', () => {
     expect(shown()).toBe('ready true none');
   });
 
-  it('reads the user only when asked, and only while signed in', async () => {
+  it('reads the user each time the verified flag turns true, and only when asked', async () => {
     const read = pendingUser();
     const view = render(<Probe withUser />);
     expect(shown()).toBe('ready false none');
 
-    act(() => auth.isAuthenticated.set(true));
+    // a stored session not yet confirmed: no read
+    act(() => states.emit(AUTHENTICATED_UNVERIFIED));
+    expect(shown()).toBe('ready false none');
+    act(() => states.emit(authenticated(alice)));
     expect(shown()).toBe('ready true loading');
     await act(async () => read.resolve(alice));
     expect(shown()).toBe('ready true did:alice');
+    // signed in but no longer confirmed: what a signed-in page showed is not kept
+    act(() => states.emit(AUTHENTICATED_UNVERIFIED));
+    expect(shown()).toBe('ready true none');
 
-    act(() => auth.isAuthenticated.set(false));
+    act(() => states.emit(UNAUTHENTICATED));
     expect(shown()).toBe('ready false none');
+    const again = pendingUser();
+    act(() => states.emit(authenticated(alice)));
+    expect(shown()).toBe('ready true loading');
+    await act(async () => again.resolve(alice));
+    expect(shown()).toBe('ready true did:alice');
     view.unmount();
   });
 
   it('shows a failed read as nobody, rather than failing the screen', async () => {
     jest.spyOn(auth, 'user', 'get').mockReturnValue(Promise.reject(new Error('offline')));
-    auth.isAuthenticated.set(true);
+    states.emit(authenticated(alice));
     render(<Probe withUser />);
     await act(async () => undefined);
     expect(shown()).toBe('ready true none');

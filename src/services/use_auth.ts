@@ -12,7 +12,10 @@ export interface AuthView {
    * false again while a stored session waits to be confirmed.
    */
   readonly isVerifiedAuthenticated: boolean;
-  /** With `withUser`: the signed-in user; undefined while it loads, null when there is none. */
+  /**
+   * With `withUser`: the signed-in user, read anew each time `isVerifiedAuthenticated` turns
+   * true; undefined while it loads, null when there is none.
+   */
   readonly user: AuthUser | null | undefined;
   readonly auth: AuthService;
 }
@@ -23,7 +26,8 @@ export function useAuth({ withUser = false }: { readonly withUser?: boolean } = 
   const isAuthenticated = useObservable(auth.isAuthenticated);
   const isNotReady = useObservable(auth.isNotReady);
   const isVerifiedAuthenticated = useStreamValue(auth);
-  const user = useUser(auth, withUser && isAuthenticated);
+  // Asked for whenever the verified flag (the one that shows a signed-in page) turns true.
+  const user = useUser(auth, withUser && isVerifiedAuthenticated);
   return { isAuthenticated, isNotReady, isVerifiedAuthenticated, user, auth };
 }
 

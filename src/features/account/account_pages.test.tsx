@@ -6,7 +6,11 @@ import {
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { AppLocalizationsEn, AppLocalizationsProvider } from '../../l10n/app_localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsProvider,
+  AppLocalizationsZh,
+} from '../../l10n/app_localizations';
 import { DemoAuthBinding } from '../../services/auth/demo_auth_binding';
 import {
   type DemoAuthServer,
@@ -39,9 +43,11 @@ function Home() {
   );
 }
 
-async function openPage(name: 'login' | 'signup') {
+async function openPage(name: 'login' | 'signup', zh = false) {
   render(
-    <AppLocalizationsProvider value={AppLocalizationsEn.instance}>
+    <AppLocalizationsProvider
+      value={zh ? AppLocalizationsZh.instance : AppLocalizationsEn.instance}
+    >
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={Home} />
@@ -55,23 +61,31 @@ async function openPage(name: 'login' | 'signup') {
   await screen.findByTestId(`${name}-page`);
 }
 
-const typeEmail = (text: string) =>
-  fireEvent.changeText(screen.getByLabelText('Email Address'), text);
-const typeCode = (text: string) =>
-  fireEvent.changeText(screen.getByLabelText('Verification code'), text);
+const typeEmail = (text: string, label = 'Email Address') =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const typeCode = (text: string, label = 'Verification code') =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 const tapButton = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+async function chooseCountry(name: string) {
+  fireEvent.press(screen.getByTestId('country-selector'));
+  fireEvent.changeText(await screen.findByLabelText('Search'), name);
+  fireEvent.press(await screen.findByRole('button', { name }));
+}
 const toasts = () => showToast.mock.calls.map(([text]) => text as string);
 
 let server: DemoAuthServer;
 const sent: string[] = [];
+/** While set, a code is sent only once it settles. */
+let sendGate: Promise<void> | undefined;
 beforeAll(async () => {
   server = await startDemoAuthServer();
   const store = memoryTokenStore();
   await AuthService.instance.init(() => {
     const binding = new DemoAuthBinding({ origin: server.origin, store });
     const sendCode = binding.sendCode.bind(binding);
-    binding.sendCode = (email) => {
+    binding.sendCode = async (email) => {
       sent.push(email);
+      await sendGate;
       return sendCode(email);
     };
     return binding;
@@ -81,6 +95,9 @@ afterAll(() => server.close());
 beforeEach(() => {
   showToast.mockClear();
   sent.length = 0;
+  sendGate = undefined;
+  // every test starts past the service's per-network limits (20 minutes): all tests share one address
+  server.advance(20 * 60 * 1000);
 });
 afterEach(async () => {
   await act(() => AuthService.instance.logout());
@@ -136,12 +153,87 @@ describe('LoginPage', () => {
   });
 });
 
-describe('SignupPage', () => {
-  async function chooseCountry(name: string) {
-    fireEvent.press(screen.getByTestId('country-selector'));
-    fireEvent.changeText(await screen.findByLabelText('Search'), name);
-    fireEvent.press(await screen.findByRole('button', { name }));
+describe('A new code on the same page', () => {
+  /** Moves the device clock on; the service keeps its own. */
+  function laterBy(ms: number) {
+    const now = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => now() + ms);
   }
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks for one after a cooldown, never while busy, and logs in with the new code', async () => {
+    await openPage('login');
+    typeEmail('fay@example.com');
+    tapButton('Send Verification Code');
+    await screen.findByLabelText('Verification code');
+    const first = await server.mailbox('fay@example.com');
+    const resend = () => screen.getByRole('button', { name: 'Resend code' });
+    expect(resend()).toHaveTextContent('Resend code (30 s)');
+    expect(resend()).toBeDisabled();
+
+    laterBy(30_000);
+    await waitFor(() => expect(resend()).toBeEnabled(), { timeout: 3000 });
+    expect(resend()).toHaveTextContent(/^Resend code$/);
+    let release!: () => void;
+    sendGate = new Promise((done) => (release = () => done()));
+    fireEvent.press(resend());
+    await waitFor(() => expect(resend()).toBeDisabled());
+    fireEvent.press(resend());
+    await act(async () => release());
+    await waitFor(() =>
+      expect(toasts()).toEqual(['Code sent successfully', 'Code sent successfully']),
+    );
+    expect(sent).toEqual(['fay@example.com', 'fay@example.com']);
+    expect(resend()).toHaveTextContent('Resend code (30 s)');
+
+    const second = await server.mailbox('fay@example.com');
+    expect(second).not.toBe(first);
+    typeCode(second);
+    tapButton('Log In');
+    await screen.findByText('Home page');
+  });
+
+  it.each`
+    zh       | later                    | toast
+    ${false} | ${0}                     | ${'Login failed: Too many wrong codes. Try again in 20 minutes'}
+    ${true}  | ${0}                     | ${'登录失败: 验证码错误次数过多，请在 20 分钟后重试'}
+    ${false} | ${(20 * 60 - 61) * 1000} | ${'Login failed: Too many wrong codes. Try again in 2 minutes'}
+    ${false} | ${(20 * 60 - 30) * 1000} | ${'Login failed: Too many wrong codes. Try again in 1 minute'}
+  `('says when a locked address may try again: $toast', async ({ zh, later, toast }) => {
+    const email = `locked${String(later)}${zh ? 'zh' : ''}@example.com`;
+    await openPage('login', zh);
+    typeEmail(email, zh ? '邮箱地址' : 'Email Address');
+    tapButton(zh ? '发送验证码' : 'Send Verification Code');
+    await screen.findByLabelText(zh ? '验证码' : 'Verification code');
+    const right = await server.mailbox(email);
+    const wrong = right === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      await AuthService.instance.loginWithEmail(email, wrong).catch(() => undefined);
+    }
+    server.advance(later as number);
+    typeCode(right, zh ? '验证码' : 'Verification code');
+    tapButton(zh ? '登录' : 'Log In');
+    await waitFor(() => expect(toasts().at(-1)).toBe(toast));
+    server.advance(-(later as number));
+  });
+});
+
+describe('SignupPage', () => {
+  it('keeps the country while the code is being sent', async () => {
+    await openPage('signup');
+    await chooseCountry('United States');
+    typeEmail('gus@example.com');
+    let release!: () => void;
+    sendGate = new Promise((done) => (release = () => done()));
+    tapButton('Send Verification Code');
+    await waitFor(() => expect(screen.getByTestId('country-selector')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('country-selector'));
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('Search')).toBeNull();
+    await act(async () => release());
+    await screen.findByLabelText('Verification code');
+    expect(toasts()).toEqual(['Code sent successfully']);
+  });
 
   it("closes the country picker on Android's back and stays on the page", async () => {
     await openPage('signup');

@@ -1,6 +1,7 @@
 import type { AuthUser, LinkedAccount } from '../../services/auth_service';
 import { _countries, matchingCountries } from './countries';
-import { _extractEmail, _launchWithFallback, type Opener } from './settings_tab';
+import type { Opener } from './link_opener';
+import { _extractEmail, _launchWithFallback } from './settings_tab';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 

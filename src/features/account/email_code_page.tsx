@@ -120,6 +120,22 @@ export function EmailCodePage({
                   pinCodeTextStyle: styles.cellText,
                 }}
               />
+              <AppButton
+                variant="plain"
+                label={
+                  flow.resendInSeconds > 0
+                    ? tr(
+                        `Resend code (${flow.resendInSeconds} s)`,
+                        `重新发送（${flow.resendInSeconds} 秒）`,
+                      )
+                    : tr('Resend code', '重新发送')
+                }
+                accessibilityLabel={tr('Resend code', '重新发送')}
+                onPress={flow._handleResendCode}
+                disabled={flow.isLoading || flow.resendInSeconds > 0}
+                style={styles.resend}
+                testID="account-resend"
+              />
             </>
           )}
         </AppScrollView>
@@ -156,6 +172,7 @@ const styles = StyleSheet.create({
   input: { ...typography.bodyLarge, ...framedInput, flex: 1, height: '100%', padding: 0 },
   cell: { width: 46, height: 52, borderRadius: 8, borderColor: colors.outline },
   cellText: { ...typography.titleLarge, color: colors.onSurface },
+  resend: { alignSelf: 'flex-end', marginTop: spacing.sm },
   bottom: {
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.md,

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Linking from 'expo-linking';
 import { type ReactNode, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { useTr } from '../../l10n/app_localizations';
 import { WelcomeScreen } from '../../screens/welcome_screen';
 import type { AuthUser } from '../../services/auth_service';
 import { useAuth } from '../../services/use_auth';
+import { linkOpener, type Opener } from './link_opener';
 
 export function SettingsTab() {
   const tr = useTr();
@@ -41,16 +41,11 @@ export function _extractEmail(user: AuthUser | null | undefined): string | undef
   return undefined;
 }
 
-export interface Opener {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<unknown>;
-}
-
 /** Opens `appUri` when the system can, else `webUri`; false when neither could be opened. */
 export async function _launchWithFallback(
   appUri: string,
   webUri: string,
-  opener: Opener = Linking,
+  opener: Opener = linkOpener,
 ): Promise<boolean> {
   const tryOpen = async (uri: string) => {
     if (!(await opener.canOpenURL(uri))) return false;

@@ -29,7 +29,10 @@ export function SignupPage() {
   const blockedCheck = () => (_selectedCountryIso === BLOCKED_SIGNUP_COUNTRY ? refused : undefined);
 
   const selected = _countries.find((country) => country.iso === _selectedCountryIso);
-  const _showCountryPicker = () => setPickerOpen(true);
+  // The country is fixed while a code is on its way: the send was checked against it.
+  const _showCountryPicker = () => {
+    if (!flow.isLoading) setPickerOpen(true);
+  };
   const onSelected = useCallback((iso: string) => {
     setSelectedCountryIso(iso);
     setPickerOpen(false);
@@ -49,8 +52,10 @@ export function SignupPage() {
               accessibilityLabel={`${tr('Country/Region', '国家/地区')}: ${
                 selected?.name ?? tr('Select Country/Region', '选择国家/地区')
               }`}
+              accessibilityState={{ disabled: flow.isLoading }}
+              disabled={flow.isLoading}
               onPress={_showCountryPicker}
-              style={styles.selector}
+              style={[styles.selector, flow.isLoading && styles.selectorBusy]}
               testID="country-selector"
             >
               <AppText
@@ -168,6 +173,7 @@ const styles = StyleSheet.create({
     height: 48,
   },
   selectorText: { flex: 1 },
+  selectorBusy: { backgroundColor: colors.surfaceVariant },
   picker: { flex: 1, paddingHorizontal: spacing.lg },
   search: {
     flexDirection: 'row',

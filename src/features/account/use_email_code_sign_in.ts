@@ -2,7 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 
 import { showToast } from '../../core/widgets/toast';
 import { useTr } from '../../l10n/app_localizations';
+import { AuthError } from '../../services/auth/auth_error';
 import { useAuth } from '../../services/use_auth';
+
+/**
+ * The least time between two codes asked for on one page: the service sends at most three a
+ * minute to an address, and a page then never meets that limit by itself.
+ */
+export const RESEND_COOLDOWN_MS = 30_000;
 
 /** A reason to stop before anything is sent, as the toast to show; undefined lets it go. */
 export type PreCheck = () => string | undefined;
@@ -14,13 +21,49 @@ export interface EmailCodeSignIn {
   readonly setCode: (text: string) => void;
   readonly isLoading: boolean;
   readonly codeSent: boolean;
+  /** Whole seconds until a new code may be asked for; 0 when it may. */
+  readonly resendInSeconds: number;
   readonly _handleSendCode: (check?: PreCheck) => void;
+  /** Asks for a new code to the same address, on the page's second step. */
+  readonly _handleResendCode: () => void;
   /** `failurePrefix`: the page's toast text before the service's error. */
   readonly _handleLogin: (failurePrefix: string, check?: PreCheck) => void;
 }
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The failure's text; a locked address is told when to try again, in the page's language. */
+function failureText(error: unknown, tr: (en: string, zh: string) => string): string {
+  if (
+    !(error instanceof AuthError) ||
+    error.code !== 'too_many_attempts' ||
+    error.retryAfterSeconds === undefined
+  ) {
+    return errorText(error);
+  }
+  const minutes = Math.max(1, Math.ceil(error.retryAfterSeconds / 60));
+  return tr(
+    `Too many wrong codes. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`,
+    `验证码错误次数过多，请在 ${minutes} 分钟后重试`,
+  );
+}
+
+/** Whole seconds left of a countdown, ticking while there are any; `start` begins one. */
+function useCountdown(): readonly [number, (ms: number) => void] {
+  const [clock, setClock] = useState({ now: 0, until: 0 });
+  const running = clock.until > clock.now;
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => setClock((c) => ({ ...c, now: Date.now() })), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
+  const start = (ms: number) => {
+    const now = Date.now();
+    setClock({ now, until: now + ms });
+  };
+  return [Math.max(0, Math.ceil((clock.until - clock.now) / 1000)), start];
 }
 
 /**
@@ -34,6 +77,7 @@ export function useEmailCodeSignIn(onLoggedIn: () => void): EmailCodeSignIn {
   const [code, setCode] = useState('');
   const [isLoading, setLoading] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
+  const [resendInSeconds, startResendCooldown] = useCountdown();
   // A second tap in the same frame must not start a second request.
   const busy = useRef(false);
   const open = useRef(true);
@@ -51,7 +95,7 @@ export function useEmailCodeSignIn(onLoggedIn: () => void): EmailCodeSignIn {
       await request();
       if (open.current) onSuccess();
     } catch (error) {
-      if (open.current) showToast(prefix + errorText(error), 'error');
+      if (open.current) showToast(prefix + failureText(error, tr), 'error');
     } finally {
       busy.current = false;
       if (open.current) setLoading(false);
@@ -70,14 +114,23 @@ export function useEmailCodeSignIn(onLoggedIn: () => void): EmailCodeSignIn {
       showToast(refusal, 'error');
       return;
     }
+    sendCode(address);
+  };
+
+  const sendCode = (address: string) =>
     void run(
       () => auth.sendEmailCode(address),
       () => {
         setCodeSent(true);
+        startResendCooldown(RESEND_COOLDOWN_MS);
         showToast(tr('Code sent successfully', '验证码发送成功'), 'success');
       },
       tr('Failed to send code: ', '发送验证码失败: '),
     );
+
+  const _handleResendCode = () => {
+    if (busy.current || !codeSent || resendInSeconds > 0) return;
+    sendCode(email.trim());
   };
 
   const _handleLogin = (failurePrefix: string, check?: PreCheck) => {
@@ -100,7 +153,9 @@ export function useEmailCodeSignIn(onLoggedIn: () => void): EmailCodeSignIn {
     setCode,
     isLoading,
     codeSent,
+    resendInSeconds,
     _handleSendCode,
+    _handleResendCode,
     _handleLogin,
   };
 }

@@ -64,6 +64,24 @@ export class AiChatController {
     this.api.close();
   }
 
+  /**
+   * Back to a new tab's conversation: no messages, no conversation or session, nothing typed, no
+   * request running. For a log-out: the next account must not continue this one's conversation.
+   */
+  reset(): void {
+    this.endRequest();
+    this.question++;
+    this.cancelFrame();
+    this.buffers.clear();
+    this.conversationId = undefined;
+    this.serverMessageId = undefined;
+    this.pendingAssistantId = undefined;
+    this.sessionId = undefined;
+    this.setStreaming(false);
+    this.view.setMessages(() => []);
+    this.view.clearInput();
+  }
+
   _sendMessage(preset: string | undefined, typed: string): void {
     const text = (preset ?? typed).trim();
     if (text === '' || this.streaming) return;
@@ -110,11 +128,15 @@ export class AiChatController {
   }
 
   stop(): void {
+    this.endRequest();
+    this._handleError(STOPPED_TEXT);
+  }
+
+  private endRequest(): void {
     this.waiting?.abort();
     this.waiting = undefined;
     void this.currentRequest?.cancel();
     this.currentRequest = undefined;
-    this._handleError(STOPPED_TEXT);
   }
 
   _handleAnswerChunk(event: AiChatEvent): void {

@@ -16,7 +16,13 @@ import { sse, type SseServer, startSseServer } from '../../testing/sse_server';
 import { AiTab } from './ai_tab';
 
 jest.mock('../../services/analytics', () => ({ captureEvent: jest.fn() }));
-jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../core/widgets/toast', () => ({
+  ...jest.requireActual('../../core/widgets/toast'),
+  showToast: jest.fn(),
+}));
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
 
 const { captureEvent } = jest.requireMock('../../services/analytics') as {
   captureEvent: jest.Mock;
@@ -61,10 +67,12 @@ const event = (payload: object) => `data: ${JSON.stringify(payload)}\n\n`;
 class Script {
   readonly bodies: Record<string, unknown>[] = [];
   readonly responses: ServerResponse[] = [];
+  readonly cookies: (string | undefined)[] = [];
 
   constructor(server: SseServer) {
-    server.handle((_req, body, res) => {
+    server.handle((req, body, res) => {
       this.bodies.push(JSON.parse(body) as Record<string, unknown>);
+      this.cookies.push(req.headers.cookie);
       this.responses.push(res);
       if (this.refuse !== undefined) {
         res.writeHead(this.refuse);
@@ -177,6 +185,62 @@ describe('AiTab', () => {
     expect(script.bodies[1]).toMatchObject({ query: 'And then?', conversation_id: 'c1' });
     act(() => script.write(1, { event: 'message_end' }));
     await findButton('Send');
+  });
+
+  it("sends from the keyboard's action key, and keeps what is typed while an answer streams", async () => {
+    renderTab(server);
+    const field = () => screen.getByLabelText('Question');
+    expect(field().props).toMatchObject({ returnKeyType: 'send', submitBehavior: 'submit' });
+    typeQuestion('first');
+    fireEvent(field(), 'submitEditing');
+    await waitForUi(() => expect(script.bodies).toHaveLength(1));
+    typeQuestion('second');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(script.bodies).toHaveLength(1);
+    expect(field().props.value).toBe('second');
+    act(() => script.write(0, { event: 'message_end' }));
+    await findButton('Send');
+    fireEvent(field(), 'submitEditing');
+    await waitForUi(() => expect(script.bodies).toHaveLength(2));
+    expect(script.bodies[1]).toMatchObject({ query: 'second' });
+    act(() => script.write(1, { event: 'message_end' }));
+    await findButton('Send');
+  });
+
+  it('forgets the conversation, its session and the typed text when its user logs out', async () => {
+    const setSignedIn = (signedIn: boolean) =>
+      act(() => AuthService.instance.isAuthenticated.set(signedIn));
+    renderTab(server);
+    typeQuestion('first');
+    send();
+    await waitForUi(() => expect(script.responses).toHaveLength(1));
+    act(() => script.write(0, { event: 'message', answer: 'One', conversation_id: 'c1' }));
+    await waitForUi(() => expect(assistantText()).toHaveTextContent('One'));
+    typeQuestion('a draft');
+
+    // logged out mid-answer; the next account finds a new tab's conversation
+    setSignedIn(false);
+    await screen.findByTestId('ai-logged-out');
+    setSignedIn(true);
+    await findButton('Analyze current crypto market trends');
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByLabelText('Question').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+    if (!script.responses[0].writableEnded) script.write(0, { event: 'message', answer: ' late' });
+
+    typeQuestion('second');
+    send();
+    await waitForUi(() => expect(script.bodies).toHaveLength(2));
+    expect(script.bodies[1]).toMatchObject({ query: 'second', conversation_id: null });
+    const sessionOf = (cookie: string | undefined) =>
+      /session_id=([0-9a-f-]{36})/.exec(cookie ?? '')?.[1];
+    expect(sessionOf(script.cookies[1])).toBeDefined();
+    expect(sessionOf(script.cookies[1])).not.toBe(sessionOf(script.cookies[0]));
+    act(() => script.write(1, { event: 'message', answer: 'Two' }, { event: 'message_end' }));
+    await findButton('Send');
+    expect(screen.getAllByTestId('assistant-bubble')).toHaveLength(1);
+    expect(assistantText()).toHaveTextContent('Two');
   });
 
   it('keeps the end in view while a long answer is still drawn after its last piece', async () => {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, type ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { colors, framedInput, spacing, typography } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { AppScrollView } from '../../core/widgets/app_scroll_view';
 import { AppText } from '../../core/widgets/app_text';
-import { showToast } from '../../core/widgets/toast';
+import { showToast, useToastsAbove } from '../../core/widgets/toast';
 import { AiChatApi } from '../../data/api/ai_chat_api';
 import type { AiMessage } from '../../data/models/ai_chat_models';
 import { isZh, useAppLocalizations, useTr } from '../../l10n/app_localizations';
@@ -18,13 +18,26 @@ import { captureEvent } from '../../services/analytics';
 import { useAuth } from '../../services/use_auth';
 import { AI_SUGGESTIONS } from './ai_suggestions';
 import { _EmptyChatHero, _MessageBubble, aiColors } from './message_bubble';
+import { sendKeyProps } from './send_key';
 import { useAiChat } from './use_ai_chat';
 
 export function AiTab({ makeApi = () => new AiChatApi() }: { readonly makeApi?: () => AiChatApi }) {
   const { isAuthenticated } = useAuth();
-  // The chat lives on while logged out, so a return after log-in finds the conversation.
   const chat = useChatState(makeApi);
+  useForgetOnLogOut(isAuthenticated, chat.reset);
   return isAuthenticated ? <ChatView {...chat} /> : <LoggedOutView />;
+}
+
+/**
+ * The tab outlives an account when the shell was entered with "Later": the conversation stays
+ * while its user is logged in and goes with their log-out.
+ */
+function useForgetOnLogOut(isAuthenticated: boolean, reset: () => void): void {
+  const wasAuthenticated = useRef(isAuthenticated);
+  useEffect(() => {
+    if (wasAuthenticated.current && !isAuthenticated) reset();
+    wasAuthenticated.current = isAuthenticated;
+  }, [isAuthenticated, reset]);
 }
 
 function useChatState(makeApi: () => AiChatApi) {
@@ -77,6 +90,9 @@ function ChatView({
   const tr = useTr();
   const zh = isZh(useAppLocalizations());
   const insets = useSafeAreaInsets();
+  // The tab stays mounted behind the others: only while it shows do toasts keep above its input.
+  const inputBarRef = useRef<View>(null);
+  const onInputBarLayout = useToastsAbove(inputBarRef, useIsFocused());
   const heroTitle = tr('Tessaline AI Research Assistant', 'Tessaline AI 研究助手');
   const empty = useMemo(
     () => (
@@ -120,7 +136,7 @@ function ChatView({
           })}
         </View>
       )}
-      <View style={styles.inputBar}>
+      <View style={styles.inputBar} ref={inputBarRef} onLayout={onInputBarLayout}>
         <TextInput
           value={input}
           onChangeText={setInput}
@@ -128,9 +144,7 @@ function ChatView({
           placeholderTextColor="#BDBDBD"
           accessibilityLabel={tr('Question', '问题')}
           multiline
-          submitBehavior="submit"
-          returnKeyType="send"
-          onSubmitEditing={() => sendMessage()}
+          {...sendKeyProps(() => sendMessage())}
           style={styles.input}
         />
         {isStreaming ? (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { AiChatApi } from '../../data/api/ai_chat_api';
 import type { AiMessage } from '../../data/models/ai_chat_models';
@@ -13,6 +13,8 @@ export interface AiChat {
   readonly setInput: (text: string) => void;
   readonly sendMessage: (preset?: string) => void;
   readonly stop: () => void;
+  /** Forgets the conversation, as a new tab would start. */
+  readonly reset: () => void;
 }
 
 /** The tab's conversation: drawn state here, the rest in its controller. */
@@ -29,6 +31,7 @@ export function useAiChat(api: AiChatApi, effects: AiChatEffects): AiChat {
   const [controller] = useState(() => new AiChatController(api, view));
   useEffect(() => controller.attach(view));
   useEffect(() => () => controller.dispose(), [controller]);
+  const reset = useCallback(() => controller.reset(), [controller]);
   return {
     messages,
     isStreaming,
@@ -36,5 +39,6 @@ export function useAiChat(api: AiChatApi, effects: AiChatEffects): AiChat {
     setInput,
     sendMessage: (preset) => controller._sendMessage(preset, input),
     stop: () => controller.stop(),
+    reset,
   };
 }

@@ -16,12 +16,16 @@ export type AuthErrorCode =
 export class AuthError extends Error {
   override readonly name = 'AuthError';
 
+  /** For a refusal that ends by itself (a locked address): whole seconds until it does. */
+  readonly retryAfterSeconds: number | undefined;
+
   constructor(
     message: string,
     readonly code: AuthErrorCode,
-    options?: { readonly cause?: unknown },
+    options?: { readonly cause?: unknown; readonly retryAfterSeconds?: number },
   ) {
     super(message, options);
+    this.retryAfterSeconds = options?.retryAfterSeconds;
   }
 }
 

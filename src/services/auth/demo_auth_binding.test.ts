@@ -81,7 +81,7 @@ describe('DemoAuthBinding against the demo auth routes', () => {
   });
 
   it.each([
-    ['a wrong code', async () => '000000x', 'Invalid verification code', 'invalid_code'],
+    ['a wrong code', async () => '000000x', 'Invalid verification code', 'invalid_code', undefined],
     [
       'an expired code',
       async () => {
@@ -91,6 +91,7 @@ describe('DemoAuthBinding against the demo auth routes', () => {
       },
       'Code expired: request a new one',
       'code_expired',
+      undefined,
     ],
     [
       'a sixth attempt',
@@ -102,8 +103,10 @@ describe('DemoAuthBinding against the demo auth routes', () => {
       },
       'Too many wrong codes for this address: try again later',
       'too_many_attempts',
+      // until the code has been expired for ten minutes more
+      20 * 60,
     ],
-  ])('refuses %s with a readable error', async (_case, codeToUse, message, code) => {
+  ])('refuses %s with a readable error', async (_case, codeToUse, message, code, retryAfter) => {
     const { store, binding: subject } = binding();
     await subject.initialize();
     await subject.sendCode(EMAIL);
@@ -112,6 +115,7 @@ describe('DemoAuthBinding against the demo auth routes', () => {
       name: 'AuthError',
       message,
       code,
+      retryAfterSeconds: retryAfter,
     });
     expect(states).toEqual(['unauthenticated']);
     expect(store.entries.size).toBe(0);
@@ -185,6 +189,28 @@ describe('DemoAuthBinding when the service misbehaves', () => {
       });
       expect(store.entries.get(SESSION_TOKEN_KEY)).toBe('kept');
     });
+  });
+
+  it.each([
+    ['the body', { 'Retry-After': '5' }, ',"retry_after_seconds":90', 90],
+    ['the Retry-After header', { 'Retry-After': '90' }, '', 90],
+    [
+      'neither (an HTTP date is not read)',
+      { 'Retry-After': 'Wed, 21 Oct 2099 07:28:00 GMT' },
+      '',
+      undefined,
+    ],
+  ])('reads the time a lock has left from %s', async (_case, headers, field, seconds) => {
+    const raw = await serveLocally((_req, res) => {
+      res.writeHead(429, { 'Content-Type': 'application/json', ...headers });
+      res.end(`{"error":"Locked","code":"too_many_attempts"${field}}`);
+    });
+    const { binding: subject } = binding(memoryTokenStore(), raw.origin);
+    await expect(subject.sendCode(EMAIL)).rejects.toMatchObject({
+      code: 'too_many_attempts',
+      retryAfterSeconds: seconds,
+    });
+    await raw.close();
   });
 
   it('shows the status of an unreadable error', async () => {

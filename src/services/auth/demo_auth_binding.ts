@@ -59,9 +59,21 @@ function unexpectedResponse(status: number): AuthError {
   );
 }
 
-function failureOf(status: number, body: JsonRecord | null): AuthError {
+/** Whole seconds, from the body's `retry_after_seconds` or else the `Retry-After` header. */
+function retryAfterOf(body: JsonRecord | null, header: string | null): number | undefined {
+  const seconds =
+    body?.retry_after_seconds ??
+    (header !== null && /^\d+$/.test(header) ? Number(header) : undefined);
+  return typeof seconds === 'number' && Number.isInteger(seconds) && seconds >= 0
+    ? seconds
+    : undefined;
+}
+
+function failureOf(status: number, body: JsonRecord | null, retryAfter: string | null): AuthError {
   if (typeof body?.error !== 'string' || body.error === '') return unexpectedResponse(status);
-  return new AuthError(body.error, isKnownCode(body.code) ? body.code : 'service_error');
+  return new AuthError(body.error, isKnownCode(body.code) ? body.code : 'service_error', {
+    retryAfterSeconds: retryAfterOf(body, retryAfter),
+  });
 }
 
 export interface DemoAuthBindingOptions {
@@ -96,7 +108,8 @@ export class DemoAuthBinding implements AuthBinding {
     } else {
       this.states.emit(AUTHENTICATED_UNVERIFIED);
       const user = await this.userOfSession(token);
-      if (user !== null) this.states.emit(authenticated(user));
+      // A log-in or log-out while the check ran (after a start that ran out of time) wins.
+      if (user !== null && (await this.isStored(token))) this.states.emit(authenticated(user));
     }
     return this.states.value;
   }
@@ -137,11 +150,18 @@ export class DemoAuthBinding implements AuthBinding {
       body = await this.request(DEMO_AUTH_PATHS.me, { token });
     } catch (error) {
       if (!(error instanceof AuthError && error.code === 'invalid_session')) throw error;
-      await this.store.delete(SESSION_TOKEN_KEY);
-      this.states.emit(UNAUTHENTICATED);
+      // Only the session that was refused is forgotten, not one a log-in has stored since.
+      if (await this.isStored(token)) {
+        await this.store.delete(SESSION_TOKEN_KEY);
+        this.states.emit(UNAUTHENTICATED);
+      }
       return null;
     }
     return readAuthUser(body.user);
+  }
+
+  private async isStored(token: string): Promise<boolean> {
+    return (await this.store.get(SESSION_TOKEN_KEY)) === token;
   }
 
   /** POST when a body is given, GET otherwise; answers the JSON object of a 2xx response. */
@@ -152,7 +172,7 @@ export class DemoAuthBinding implements AuthBinding {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-    const { status, text } = await this.scope.run(
+    const { status, text, retryAfter } = await this.scope.run(
       async (signal) => {
         try {
           const response = await fetch(new URL(path, this.origin).toString(), {
@@ -164,7 +184,11 @@ export class DemoAuthBinding implements AuthBinding {
           const bytes = await readBodyCapped(response, MAX_ANSWER_BYTES, () =>
             unexpectedResponse(response.status),
           );
-          return { status: response.status, text: new TextDecoder().decode(bytes) };
+          return {
+            status: response.status,
+            text: new TextDecoder().decode(bytes),
+            retryAfter: response.headers.get('Retry-After'),
+          };
         } catch (cause) {
           if (cause instanceof AuthError) throw cause;
           throw new AuthError('The authentication service cannot be reached', 'unreachable', {
@@ -175,7 +199,7 @@ export class DemoAuthBinding implements AuthBinding {
       { timeoutMs: this.timeoutMs },
     );
     const record = parseRecord(text);
-    if (status < 200 || status > 299) throw failureOf(status, record);
+    if (status < 200 || status > 299) throw failureOf(status, record, retryAfter);
     if (record === null) throw unexpectedResponse(status);
     return record;
   }

@@ -60,6 +60,20 @@ const rejectedSession = Object.assign(new Error('Invalid auth token'), {
 });
 
 describe('PrivySessionBinding', () => {
+  it('a start-up check that a log-in overtook announces nothing', async () => {
+    let answerCheck!: () => void;
+    const client = fakeClient({ token: 'stored' });
+    client.initialize.mockReturnValueOnce(
+      new Promise((done) => (answerCheck = () => done(undefined))),
+    );
+    const { binding, kinds } = bindingWith(client);
+    const check = binding.initialize();
+    await binding.loginWithCode('ann@example.com', '123456');
+    answerCheck();
+    await check;
+    expect(kinds).toEqual(['notReady', 'authenticated']);
+  });
+
   it('starts logged out without a stored session and asks nothing of the server', async () => {
     const client = fakeClient({});
     const { binding, kinds } = bindingWith(client);

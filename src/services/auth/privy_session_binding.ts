@@ -44,6 +44,8 @@ export class PrivySessionBinding implements AuthBinding {
   private readonly states = new LatestValueStream<AuthState>(NOT_READY);
   readonly authStates: StateStream<AuthState> = this.states;
   private readonly scope = new RequestScope(authRequestFailures);
+  /** Log-ins and log-outs so far: a start-up check that one of them overtook announces nothing. */
+  private sessionChanges = 0;
 
   /** `timeoutMs`: the deadline of each call, as the SDK sets none that the app can rely on. */
   constructor(
@@ -52,13 +54,17 @@ export class PrivySessionBinding implements AuthBinding {
   ) {}
 
   async initialize(): Promise<AuthState> {
+    const changes = this.sessionChanges;
+    const emit = (state: AuthState) => {
+      if (this.sessionChanges === changes) this.states.emit(state);
+    };
     await this.bounded(() => this.client.initialize());
     if ((await this.client.getAccessToken()) === null) {
-      this.states.emit(UNAUTHENTICATED);
+      emit(UNAUTHENTICATED);
     } else {
-      this.states.emit(AUTHENTICATED_UNVERIFIED);
-      const user = await this.sessionUser();
-      if (user !== null) this.states.emit(authenticated(user));
+      emit(AUTHENTICATED_UNVERIFIED);
+      const user = await this.sessionUser(emit);
+      if (user !== null) emit(authenticated(user));
     }
     return this.states.value;
   }
@@ -71,6 +77,7 @@ export class PrivySessionBinding implements AuthBinding {
   async loginWithCode(email: string, code: string): Promise<AuthUser> {
     const { user } = await this.bounded(() => this.client.auth.email.loginWithCode(email, code));
     const authUser = readAuthUser(user);
+    this.sessionChanges++;
     this.states.emit(authenticated(authUser));
     return authUser;
   }
@@ -81,6 +88,7 @@ export class PrivySessionBinding implements AuthBinding {
 
   async logout(): Promise<void> {
     await this.bounded(() => this.client.auth.logout());
+    this.sessionChanges++;
     this.states.emit(UNAUTHENTICATED);
   }
 
@@ -88,13 +96,15 @@ export class PrivySessionBinding implements AuthBinding {
     return this.scope.run(call, { timeoutMs: this.timeoutMs });
   }
 
-  private async sessionUser(): Promise<AuthUser | null> {
+  private async sessionUser(
+    emit: (state: AuthState) => void = (state) => this.states.emit(state),
+  ): Promise<AuthUser | null> {
     try {
       const { user } = await this.bounded(() => this.client.user.get());
       return readAuthUser(user);
     } catch (error) {
       if (!isRejectedSession(error)) throw error;
-      this.states.emit(UNAUTHENTICATED);
+      emit(UNAUTHENTICATED);
       return null;
     }
   }

@@ -3,10 +3,17 @@ import { Hono } from 'hono';
 
 import { DemoSignIn, registerAuthRoutes } from '../../../../server/auth';
 import { serveLocally, type TestServer } from '../../../testing/local_server';
+import { DEMO_AUTH_PATHS } from '../demo_auth_binding';
 import type { SecureTokenStore } from '../secure_token_store';
+
+/** How the session route answers: as the service does, held until released, or 503. */
+export type SessionCheckMode = 'answer' | 'hold' | 'fail';
 
 export interface DemoAuthServer extends TestServer {
   readonly log: readonly string[];
+  sessionChecks(mode: SessionCheckMode): void;
+  /** Lets the held session checks through, answered as the service does. */
+  releaseHeld(): void;
   /** Moves the server's clock on. */
   advance(ms: number): void;
   /** The code last sent to `email`. */
@@ -21,10 +28,26 @@ export async function startDemoAuthServer(): Promise<DemoAuthServer> {
   const signIn = new DemoSignIn(() => now);
   registerAuthRoutes(app, { log: (line) => log.push(line), now: () => new Date(now) }, signIn);
   // Leaves the test's fetch globals alone.
-  const base = await serveLocally(getRequestListener(app.fetch, { overrideGlobalObjects: false }));
+  const answer = getRequestListener(app.fetch, { overrideGlobalObjects: false });
+  let mode: SessionCheckMode = 'answer';
+  let held: (() => void)[] = [];
+  const base = await serveLocally((req, res) => {
+    const sessionCheck = req.url?.split('?')[0] === DEMO_AUTH_PATHS.me;
+    if (!sessionCheck || mode === 'answer') void answer(req, res);
+    else if (mode === 'hold') held.push(() => void answer(req, res));
+    else res.writeHead(503, { 'Content-Type': 'text/plain' }).end('unavailable');
+  });
   return {
     ...base,
     log,
+    sessionChecks: (next) => {
+      mode = next;
+    },
+    releaseHeld: () => {
+      const waiting = held;
+      held = [];
+      for (const release of waiting) release();
+    },
     advance: (ms) => {
       now += ms;
     },
