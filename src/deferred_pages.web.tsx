@@ -1,6 +1,6 @@
 import type * as PageSet from './deferred_page_set';
-import { deferredPage, deferredPart } from './deferred_page';
-import { RetryableImport } from './retryable_import';
+import { deferredPage, deferredPart } from './navigation/deferred_page';
+import { RetryableImport } from './navigation/retryable_import';
 
 const pageSet = new RetryableImport<typeof PageSet>(() => import('./deferred_page_set'));
 
