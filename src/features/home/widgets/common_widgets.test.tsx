@@ -5,10 +5,10 @@ import type { ReactElement } from 'react';
 import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { linking, type RootStackParamList } from '../../../navigation/routes';
+import type { AppNewsItem } from './app_news_item';
 import {
   AppCard,
   AppNewsList,
-  type AppNewsItem,
   DataCardGroup,
   type DataCardItem,
   OverviewCard,
