@@ -1,7 +1,9 @@
 // Build-time settings. Expo inlines each `process.env.EXPO_PUBLIC_*` read at bundle time, so every
 // variable is named literally here; nothing else in the app reads the environment.
 
-export const DEMO_ORIGIN = 'http://127.0.0.1:8787';
+import { DEMO_GEO_TOKEN, DEMO_ORIGIN } from '../../shared/demo_backend';
+
+export { DEMO_GEO_TOKEN, DEMO_ORIGIN };
 
 export interface Settings {
   /** Market-data API, which also serves the news. */
@@ -24,7 +26,6 @@ export interface Settings {
 
 export type SettingsInput = { readonly [K in keyof Settings]?: string };
 
-export const DEMO_GEO_TOKEN = '0d3e5a7c9b1f24';
 export const DEMO_POSTHOG_KEY = 'phc_TessalineDemoKey000000000000000000000000000';
 
 const defaults: Settings = {
