@@ -1,8 +1,5 @@
-import { getRequestListener } from '@hono/node-server';
-import { Hono } from 'hono';
-
-import { DemoSignIn, registerAuthRoutes } from '../../../../server/auth';
-import { serveLocally, type TestServer } from '../../../testing/local_server';
+import { startDemoServer } from '../../../../server/app';
+import type { TestServer } from '../../../testing/local_server';
 import type { SecureTokenStore } from '../secure_token_store';
 
 export interface DemoAuthServer extends TestServer {
@@ -13,17 +10,19 @@ export interface DemoAuthServer extends TestServer {
   mailbox(email: string): Promise<string>;
 }
 
-/** The demo auth routes, served on 127.0.0.1 with a clock the test moves. */
+/** The demo backend, served on 127.0.0.1 with a clock the test moves. */
 export async function startDemoAuthServer(): Promise<DemoAuthServer> {
-  const app = new Hono();
   const log: string[] = [];
   let now = Date.now();
-  const signIn = new DemoSignIn(() => now);
-  registerAuthRoutes(app, { log: (line) => log.push(line), now: () => new Date(now) }, signIn);
-  // Leaves the test's fetch globals alone.
-  const base = await serveLocally(getRequestListener(app.fetch, { overrideGlobalObjects: false }));
+  const server = await startDemoServer({
+    port: 0,
+    log: (line) => log.push(line),
+    now: () => new Date(now),
+  });
+  const signIn = server.state.signIn;
   return {
-    ...base,
+    origin: server.url,
+    close: server.close,
     log,
     advance: (ms) => {
       now += ms;
