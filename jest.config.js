@@ -1,6 +1,6 @@
 const expoPreset = require('jest-expo/jest-preset');
 
-const esmOnly = ['d3-', 'internmap', 'marked', 'github-slugger', 'lossless-json', '@jsamr'];
+const esmOnly = ['d3-', 'internmap', 'marked', 'lossless-json'];
 
 const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
 

@@ -4,7 +4,7 @@
 // per-pair ratios, judges nothing.
 import type { Browser, Page } from '@playwright/test';
 
-import { AI_SUGGESTIONS } from '../src/features/ai/ai_suggestions';
+import { AI_SUGGESTIONS } from '../shared/ai_suggestions';
 import {
   codeCatcher,
   demoSession,

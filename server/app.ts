@@ -4,7 +4,7 @@ import { setTimeout as wait } from 'node:timers/promises';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 
-import { settings } from '../src/core/settings';
+import { DEMO_GEO_TOKEN } from '../shared/demo_backend';
 import {
   AnalyticsEventLog,
   ANALYTICS_PREFIXES,
@@ -87,6 +87,11 @@ const API_PREFIXES: readonly string[] = [
 
 const unrefSleep: Sleep = (ms) => wait(ms, undefined, { ref: false });
 
+/** The token a web build made in the same environment sends: its setting, else the demo one. */
+function buildGeoToken(): string {
+  return process.env.EXPO_PUBLIC_GEO_TOKEN?.trim() || DEMO_GEO_TOKEN;
+}
+
 export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
   const staticRoot =
     options.staticDir === undefined ? undefined : checkStaticFolder(options.staticDir);
@@ -128,7 +133,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
     registerAuthControl(app, state.signIn);
   }
 
-  registerGeoRoutes(app, state.geo, options.geoToken ?? settings.geoToken);
+  registerGeoRoutes(app, state.geo, options.geoToken ?? buildGeoToken());
   registerAnalyticsRoutes(app, ctx, state.analytics);
   registerMarketRoutes(app, ctx);
   registerAuthRoutes(app, ctx, state.signIn);

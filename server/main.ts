@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
 
+import { DEMO_PORT } from '../shared/demo_backend';
 import { startDemoServer } from './app';
 import { Fault, parseFaultFlag } from './faults';
 
@@ -48,7 +49,7 @@ function parseCommand(args: string[]): Command {
       args,
       strict: true,
       options: {
-        port: { type: 'string', default: '8787' },
+        port: { type: 'string', default: String(DEMO_PORT) },
         host: { type: 'string', default: LOOPBACK },
         country: { type: 'string', default: 'US' },
         static: { type: 'string' },

@@ -22,7 +22,7 @@ import {
   MainShell,
   preloadDeferredPages,
   SignupPage,
-} from './navigation/deferred_pages';
+} from './deferred_pages';
 import { FirstEntryProvider, useFirstEntryTracker } from './navigation/first_entry';
 import { RootSwitchScope, useRootSwitch } from './navigation/root_switch';
 import { linking, type RootStackParamList } from './navigation/routes';

@@ -1,7 +1,7 @@
 import { priceHistory } from '../market/coins';
 import type { MarketData } from '../market/market_data';
 import { rwaSeries } from '../market/rwa';
-import { AI_SUGGESTIONS } from '../../src/features/ai/ai_suggestions';
+import { AI_SUGGESTIONS } from '../../shared/ai_suggestions';
 
 export type AnswerLang = 'zh' | 'en';
 

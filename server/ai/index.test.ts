@@ -4,7 +4,7 @@ import type { AiChatEvent } from '../../src/data/models/ai_chat_models';
 import { type DemoServer, startDemoServer } from '../app';
 import type { StreamFault } from '../faults';
 import { AI_CHAT_PATH } from './index';
-import { AI_SUGGESTIONS as SUGGESTIONS } from '../../src/features/ai/ai_suggestions';
+import { AI_SUGGESTIONS as SUGGESTIONS } from '../../shared/ai_suggestions';
 import { answerPieces, LONG_ANSWER_PIECE_LENGTH, longAnswerPieces } from './answers';
 
 const SESSION = '0b9f6c1e-3c1f-4d5e-8a77-5d0f2b6a9c41';

@@ -1,9 +1,9 @@
 // The demo backend's address and identifiers: the defaults of a development build. A release is
 // built without this module (see `settings.ts`), so none of it ships.
+import { DEMO_GEO_TOKEN, DEMO_ORIGIN } from '../../shared/demo_backend';
 import type { Settings } from './settings';
 
-export const DEMO_ORIGIN = 'http://127.0.0.1:8787';
-export const DEMO_GEO_TOKEN = '0d3e5a7c9b1f24';
+export { DEMO_GEO_TOKEN, DEMO_ORIGIN };
 export const DEMO_POSTHOG_KEY = 'phc_TessalineDemoKey000000000000000000000000000';
 
 export const DEMO_DEFAULTS = Object.freeze({

@@ -150,8 +150,8 @@ function floatText(value: number): string {
 }
 
 /**
- * The value printed as Dart prints it: texts unchanged, integers as digits, floats always with
- * a point or exponent, lists as "[1, 2]" and maps as "{a: 1}".
+ * The value as display text: texts unchanged, integers in plain digits, floats always with a
+ * point or an exponent ("2.0", "1e+21"), lists as "[1, 2]" and maps as "{a: 1}", keys unquoted.
  */
 export function jsonTextForm(v: JsonValue): string {
   if (typeof v === 'string') return v;

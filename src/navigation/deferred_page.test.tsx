@@ -1,15 +1,18 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
+import { HomeErrorView, HomeLoadingView } from '../features/home/widgets/state_widgets';
 import { AppLocalizationsProvider, AppLocalizationsZh } from '../l10n/app_localizations';
 import { ui } from '../testing/ui';
-import { deferredPage, deferredPart } from './deferred_page';
+import { type DeferredViews, deferredPage, deferredPart } from './deferred_page';
 import { RetryableImport } from './retryable_import';
 
 function GreetingPage({ name }: { readonly name: string }) {
   return <Text>Hello {name}</Text>;
 }
 const chunk = { GreetingPage };
+// The app's own views, as the web build passes them.
+const views: DeferredViews = { Loading: HomeLoadingView, Failed: HomeErrorView };
 
 /** Lets the chunk's pending promise settle and the page render what it brought. */
 const settle = () => act(async () => undefined);
@@ -20,7 +23,7 @@ afterEach(() => jest.useRealTimers());
 describe('a page from a chunk loaded on demand', () => {
   it('shows the loading view, then the page with its props', async () => {
     const pages = new RetryableImport(() => Promise.resolve(chunk));
-    const Greeting = deferredPage(pages, (set) => set.GreetingPage, 'GreetingPage');
+    const Greeting = deferredPage(pages, (set) => set.GreetingPage, 'GreetingPage', views);
     ui.render(<Greeting name="Ada" />);
     expect(ui.getByTestId('home-loading')).toBeTruthy();
     await settle();
@@ -28,7 +31,7 @@ describe('a page from a chunk loaded on demand', () => {
     expect(ui.queryByTestId('home-loading')).toBeNull();
 
     // Once in, another page of the chunk renders at once.
-    const Again = deferredPage(pages, (set) => set.GreetingPage, 'GreetingPage');
+    const Again = deferredPage(pages, (set) => set.GreetingPage, 'GreetingPage', views);
     ui.render(<Again name="Grace" />);
     expect(ui.getByText('Hello Grace')).toBeTruthy();
   });
@@ -47,6 +50,7 @@ describe('a page from a chunk loaded on demand', () => {
         new RetryableImport(importChunk),
         (set) => set.GreetingPage,
         'GreetingPage',
+        views,
       );
       const page = <Greeting name="Ada" />;
       ui.render(
@@ -77,7 +81,7 @@ describe('a page from a chunk loaded on demand', () => {
       .mockResolvedValue(chunk);
     const pages = new RetryableImport(importChunk);
     const Host = deferredPart(pages, (set) => set.GreetingPage, 'GreetingPage');
-    const Greeting = deferredPage(pages, (set) => set.GreetingPage, 'GreetingPage');
+    const Greeting = deferredPage(pages, (set) => set.GreetingPage, 'GreetingPage', views);
     ui.render(<Host name="host" />).unmount();
     expect(importChunk).not.toHaveBeenCalled();
 

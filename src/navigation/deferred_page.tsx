@@ -7,9 +7,14 @@ import {
 } from 'react';
 
 import { errorDisplayText } from '../data/api/error_display_text';
-import { HomeErrorView, HomeLoadingView } from '../features/home/widgets/state_widgets';
 import { useTr } from '../l10n/app_localizations';
 import type { RetryableImport } from './retryable_import';
+
+/** What a deferred page shows before its code is in: the app's own loading and error views. */
+export interface DeferredViews {
+  readonly Loading: ComponentType;
+  readonly Failed: ComponentType<{ readonly message: string; readonly onRetry: () => void }>;
+}
 
 function useLoaded<T extends object>(chunk: RetryableImport<T>): T | undefined {
   return useSyncExternalStore(chunk.subscribe, () => chunk.value);
@@ -23,6 +28,7 @@ export function deferredPage<T extends object, P extends object>(
   chunk: RetryableImport<T>,
   pageOf: (loaded: T) => ComponentType<P>,
   name: string,
+  { Loading, Failed }: DeferredViews,
 ): ComponentType<P> {
   function DeferredPage(props: P) {
     const tr = useTr();
@@ -44,7 +50,7 @@ export function deferredPage<T extends object, P extends object>(
     if (loaded !== undefined) return createElement(pageOf(loaded), props);
     if (failure !== undefined) {
       return (
-        <HomeErrorView
+        <Failed
           message={
             tr('This page could not be loaded: ', '页面加载失败：') +
             errorDisplayText(failure.error)
@@ -53,7 +59,7 @@ export function deferredPage<T extends object, P extends object>(
         />
       );
     }
-    return <HomeLoadingView />;
+    return <Loading />;
   }
   DeferredPage.displayName = `Deferred(${name})`;
   return DeferredPage;

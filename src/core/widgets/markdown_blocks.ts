@@ -1,4 +1,4 @@
-import { MarkedLexer, type Token } from 'react-native-marked';
+import { marked, type Token } from 'marked';
 
 /** Blocks per chunk: a long text is a few dozen chunks for React to compare, not ~1,000 blocks. */
 export const BLOCKS_PER_CHUNK = 32;
@@ -32,7 +32,7 @@ export class _BlockSplitter {
     const blocks = grown ? this.blocks.slice(0, -1) : [];
     let at = from;
     let lastStart = from;
-    for (const token of MarkedLexer(markdown.slice(from), { gfm: true })) {
+    for (const token of marked.lexer(markdown.slice(from), { gfm: true })) {
       if (token.type !== 'space') {
         blocks.push(token);
         lastStart = at;

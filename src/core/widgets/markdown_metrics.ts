@@ -1,4 +1,4 @@
-import type { Token, Tokens } from 'react-native-marked';
+import type { Token, Tokens } from 'marked';
 
 import { spacing, typography } from '../theme';
 

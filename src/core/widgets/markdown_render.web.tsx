@@ -1,5 +1,5 @@
 import type { Key, ReactNode } from 'react';
-import type { Token } from 'react-native-marked';
+import type { Token } from 'marked';
 
 import { colors, fontFamily, fontWeights, spacing, typography } from '../theme';
 import { BLOCK_GAP, BODY_SIZE, CELL_PADDING, LINE_HEIGHT, LINK_COLOR } from './markdown_metrics';

@@ -1,6 +1,6 @@
 import { memo, startTransition, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import type { Token } from 'react-native-marked';
+import type { Token } from 'marked';
 
 import { _BlockSplitter, type MarkdownBlocks } from './markdown_blocks';
 import { estimatedHeight } from './markdown_metrics';

@@ -1,5 +1,5 @@
 import type { Key, ReactNode } from 'react';
-import type { Token, Tokens } from 'react-native-marked';
+import type { Token, Tokens } from 'marked';
 
 import { columnWidths, isPlainItem, listMarker } from './markdown_metrics';
 

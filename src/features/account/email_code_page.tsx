@@ -16,7 +16,7 @@ import { colors, framedInput, spacing, typography } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { AppScrollView } from '../../core/widgets/app_scroll_view';
 import { AppText } from '../../core/widgets/app_text';
-import { PushedPage } from '../../core/widgets/pushed_page';
+import { PushedPage } from '../../navigation/pushed_page';
 import { useTr } from '../../l10n/app_localizations';
 import type { EmailCodeSignIn } from './use_email_code_sign_in';
 

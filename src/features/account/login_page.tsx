@@ -1,4 +1,4 @@
-import { useLeavePage } from '../../core/widgets/pushed_page';
+import { useLeavePage } from '../../navigation/pushed_page';
 import { useTr } from '../../l10n/app_localizations';
 import { EmailCodePage } from './email_code_page';
 import { useEmailCodeSignIn } from './use_email_code_sign_in';

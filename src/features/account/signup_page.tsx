@@ -6,7 +6,7 @@ import { colors, framedInput, spacing, typography } from '../../core/theme';
 import { AppList } from '../../core/widgets/app_list';
 import { AppText } from '../../core/widgets/app_text';
 import { AppBottomSheet } from '../../core/widgets/bottom_sheet';
-import { useLeavePage } from '../../core/widgets/pushed_page';
+import { useLeavePage } from '../../navigation/pushed_page';
 import { useTr } from '../../l10n/app_localizations';
 import { _countries, BLOCKED_SIGNUP_COUNTRY, type Country, matchingCountries } from './countries';
 import { EmailCodePage, FieldLabel } from './email_code_page';

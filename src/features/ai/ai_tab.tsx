@@ -16,7 +16,7 @@ import { isZh, useAppLocalizations, useTr } from '../../l10n/app_localizations';
 import type { RootStackParamList } from '../../navigation/routes';
 import { captureEvent } from '../../services/analytics';
 import { useAuth } from '../../services/use_auth';
-import { AI_SUGGESTIONS } from './ai_suggestions';
+import { AI_SUGGESTIONS } from '../../../shared/ai_suggestions';
 import { _EmptyChatHero, _MessageBubble, aiColors } from './message_bubble';
 import { sendKeyProps } from './send_key';
 import { useAiChat } from './use_ai_chat';

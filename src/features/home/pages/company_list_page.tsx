@@ -12,7 +12,7 @@ import {
 import { useScreenClients } from '../../../core/query/use_screen_clients';
 import { colors, spacing, typography } from '../../../core/theme';
 import { AppList } from '../../../core/widgets/app_list';
-import { PushedPage } from '../../../core/widgets/pushed_page';
+import { PushedPage } from '../../../navigation/pushed_page';
 import { errorDisplayText } from '../../../data/api/api_client';
 import type { CompanyHolding } from '../../../data/models/market_overview';
 import { useTr } from '../../../l10n/app_localizations';

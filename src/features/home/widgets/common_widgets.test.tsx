@@ -6,10 +6,10 @@ import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { linking, type RootStackParamList } from '../../../navigation/routes';
 import { ui } from '../../../testing/ui';
+import type { AppNewsItem } from './app_news_item';
 import {
   AppCard,
   AppNewsList,
-  type AppNewsItem,
   DataCardGroup,
   type DataCardItem,
   OverviewCard,

@@ -7,6 +7,7 @@ import { AppText } from '../../../core/widgets/app_text';
 import { IconButton } from '../../../core/widgets/icon_button';
 import { SvgAssetIcon } from '../../../core/widgets/svg_asset_icon';
 import { useTr } from '../../../l10n/app_localizations';
+import type { AppNewsItem } from './app_news_item';
 import { dataCardRows } from './data_card_rows';
 import { NewsDetailSheet, NewsTagLine } from './news_detail_sheet';
 import { widgetColors } from './widget_colors';
@@ -105,15 +106,6 @@ export function OverviewCard({
       </AppText>
     </View>
   );
-}
-
-/** What one news row shows; every text is prepared by the dashboard that makes it. */
-export interface AppNewsItem {
-  readonly tag: string;
-  readonly title: string;
-  /** Markdown, shown in the detail sheet. */
-  readonly summary: string;
-  readonly time: string;
 }
 
 /** News rows, alternately shaded; a row opens its detail sheet. */

@@ -2,7 +2,7 @@
 
 export const LOGO_BAND_PERIOD_MS = 1200;
 
-/** Flutter's ease-in-out curve, which the band follows. */
+/** The band's easing: the standard ease-in-out, cubic-bezier(0.42, 0, 0.58, 1). */
 export const LOGO_BAND_EASING = [0.42, 0, 0.58, 1] as const;
 
 export const LOGO_BAND_COLORS = [

@@ -4,7 +4,7 @@ import { colors, spacing } from '../../../core/theme';
 import { AppText } from '../../../core/widgets/app_text';
 import { AppBottomSheet } from '../../../core/widgets/bottom_sheet';
 import { MarkdownView } from '../../../core/widgets/markdown_view';
-import type { AppNewsItem } from './common_widgets';
+import type { AppNewsItem } from './app_news_item';
 import { widgetColors } from './widget_colors';
 
 /** The tag in a rounded grey pill at the left, the time in small grey text at the right. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { HttpClient } from '../../../data/api/api_client';
-import type { AppNewsItem } from '../../home/widgets/common_widgets';
+import type { AppNewsItem } from '../../home/widgets/app_news_item';
 import { renderScreen } from '../../../testing/render_screen';
 import { holdRequestsTo, settle, type HeldRequest } from '../testing/deferred_routes';
 import { NewsFlashView } from './news_flash_view';

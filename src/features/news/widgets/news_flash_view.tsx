@@ -18,12 +18,8 @@ import { SegmentedControl } from '../../../core/widgets/segmented_control';
 import { ApiClient } from '../../../data/api/api_client';
 import { NewsApi, type NewsArticle } from '../../../data/api/news_api';
 import { isZh, useAppLocalizations, useTr } from '../../../l10n/app_localizations';
-import {
-  NEWS_ROW_SHADES,
-  NewsRow,
-  useNewsDetail,
-  type AppNewsItem,
-} from '../../home/widgets/common_widgets';
+import type { AppNewsItem } from '../../home/widgets/app_news_item';
+import { NEWS_ROW_SHADES, NewsRow, useNewsDetail } from '../../home/widgets/common_widgets';
 import { HomeLoadingView } from '../../home/widgets/state_widgets';
 import { widgetColors } from '../../home/widgets/widget_colors';
 import { getCategoryLabel, NEWS_CATEGORIES, _newsItem } from '../news_flash_model';

@@ -1,7 +1,6 @@
 import { getRequestListener } from '@hono/node-server';
-import { Hono } from 'hono';
 
-import { DemoSignIn, registerAuthRoutes } from '../../../../server/auth';
+import { createDemoApp } from '../../../../server/app';
 import { serveLocally, type TestServer } from '../../../testing/local_server';
 import { DEMO_AUTH_PATHS } from '../demo_auth_binding';
 import type { SecureTokenStore } from '../secure_token_store';
@@ -20,13 +19,12 @@ export interface DemoAuthServer extends TestServer {
   mailbox(email: string): Promise<string>;
 }
 
-/** The demo auth routes, served on 127.0.0.1 with a clock the test moves. */
+/** The demo backend, served on 127.0.0.1 with a clock the test moves. */
 export async function startDemoAuthServer(): Promise<DemoAuthServer> {
-  const app = new Hono();
   const log: string[] = [];
   let now = Date.now();
-  const signIn = new DemoSignIn(() => now);
-  registerAuthRoutes(app, { log: (line) => log.push(line), now: () => new Date(now) }, signIn);
+  const { app, state } = createDemoApp({ log: (line) => log.push(line), now: () => new Date(now) });
+  const signIn = state.signIn;
   // Leaves the test's fetch globals alone.
   const answer = getRequestListener(app.fetch, { overrideGlobalObjects: false });
   let mode: SessionCheckMode = 'answer';

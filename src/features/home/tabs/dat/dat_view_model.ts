@@ -6,7 +6,7 @@ import type {
   DistributionItem,
   ReserveDistributionSegment,
 } from '../../widgets/charts/chart_models';
-import type { AppNewsItem } from '../../widgets/common_widgets';
+import type { AppNewsItem } from '../../widgets/app_news_item';
 import { companyReserve } from '../../widgets/company/company_reserve';
 
 /** Slice colours by position; "Other" is grey. */

@@ -8,7 +8,7 @@ import type {
   RwaMarketSummary,
 } from '../../../../data/api/rwa_market_overview_api';
 import { _formatRelativeTime } from '../../../../utils/formatters';
-import type { AppNewsItem } from '../../widgets/common_widgets';
+import type { AppNewsItem } from '../../widgets/app_news_item';
 import type { Translate } from './rwa_format';
 import type { RwaDistributions } from './rwa_distribution';
 

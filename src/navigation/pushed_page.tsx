@@ -1,11 +1,11 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { useTr } from '../../l10n/app_localizations';
-import { useFirstEntry } from '../../navigation/first_entry';
-import { useRootSwitch } from '../../navigation/root_switch';
-import { IconButton } from './icon_button';
-import { PlainPage } from './plain_page';
+import { IconButton } from '../core/widgets/icon_button';
+import { PlainPage } from '../core/widgets/plain_page';
+import { useTr } from '../l10n/app_localizations';
+import { useFirstEntry } from './first_entry';
+import { useRootSwitch } from './root_switch';
 
 /** One step back; from the first page of the run, to the shell. */
 export function useLeavePage(): () => void {

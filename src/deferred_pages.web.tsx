@@ -1,17 +1,20 @@
 import type * as PageSet from './deferred_page_set';
-import { deferredPage, deferredPart } from './deferred_page';
-import { RetryableImport } from './retryable_import';
+import { HomeErrorView, HomeLoadingView } from './features/home/widgets/state_widgets';
+import { type DeferredViews, deferredPage, deferredPart } from './navigation/deferred_page';
+import { RetryableImport } from './navigation/retryable_import';
 
 const pageSet = new RetryableImport<typeof PageSet>(() => import('./deferred_page_set'));
+const views: DeferredViews = { Loading: HomeLoadingView, Failed: HomeErrorView };
 
-export const MainShell = deferredPage(pageSet, (set) => set.MainShell, 'MainShell');
+export const MainShell = deferredPage(pageSet, (set) => set.MainShell, 'MainShell', views);
 export const CompanyListPage = deferredPage(
   pageSet,
   (set) => set.CompanyListPage,
   'CompanyListPage',
+  views,
 );
-export const LoginPage = deferredPage(pageSet, (set) => set.LoginPage, 'LoginPage');
-export const SignupPage = deferredPage(pageSet, (set) => set.SignupPage, 'SignupPage');
+export const LoginPage = deferredPage(pageSet, (set) => set.LoginPage, 'LoginPage', views);
+export const SignupPage = deferredPage(pageSet, (set) => set.SignupPage, 'SignupPage', views);
 export const AppToastHost = deferredPart(pageSet, (set) => set.AppToastHost, 'AppToastHost');
 
 /**
