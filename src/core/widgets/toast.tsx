@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '../theme';
 import { AppText } from './app_text';
+import { Icon, type IconName } from './icon';
 
 export type ToastKind = 'info' | 'success' | 'error';
 
@@ -17,7 +17,7 @@ export function showToast(text: string, kind: ToastKind = 'info'): void {
   Toast.show({ type: kind, text1: text, position: 'bottom', visibilityTime: VISIBLE_MS });
 }
 
-const looks: Record<ToastKind, { icon: keyof typeof Ionicons.glyphMap; color: string }> = {
+const looks: Record<ToastKind, { icon: IconName; color: string }> = {
   info: { icon: 'information-circle', color: '#8FB8FF' },
   success: { icon: 'checkmark-circle', color: '#4CD08A' },
   error: { icon: 'alert-circle', color: '#FF7A6E' },
@@ -33,7 +33,7 @@ function ToastBody({ text1, type }: ToastConfigParams<unknown>) {
       style={styles.box}
       testID={`toast-${kind}`}
     >
-      <Ionicons name={look.icon} size={20} color={look.color} />
+      <Icon name={look.icon} size={20} color={look.color} />
       <AppText color={colors.white} numberOfLines={3} style={styles.text}>
         {text1}
       </AppText>
