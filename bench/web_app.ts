@@ -27,11 +27,20 @@ export function exportWeb(projectDir: string, outputDir: string, env: NodeJS.Pro
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
 }
 
-/** The app as the default build makes it, with every origin on the port it is served from. */
+/**
+ * The app as the default build makes it, with every origin on the port it is served from, after
+ * the same post-export step (its policy, its compressed copies).
+ */
 export function exportApp(outputDir: string, origin: string): void {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_PRIVY_APP_ID: '' };
   for (const name of ORIGIN_SETTINGS) env[name] = origin;
   exportWeb(ROOT, outputDir, env);
+  const step = spawnSync('npx', ['tsx', 'scripts/web_csp.ts', outputDir], {
+    cwd: ROOT,
+    env,
+    stdio: 'ignore',
+  });
+  if (step.status !== 0) throw new Error('the post-export step failed');
 }
 
 /** The one-`Text` react-native-web page of `bench/minimal_rnw/`, exported by the app's toolchain. */
@@ -128,3 +137,56 @@ export const LONG_TASK_PROBE = `(() => {
     for (const entry of list.getEntries()) globalThis.__tasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
 })();`;
+
+/**
+ * Installed before any script of the page: records long tasks, the first frame in which an
+ * element whose whole text is "Later" is laid out, the first frames with the Home tab (its RWA
+ * page, loading) and with RWA data (its six stat cards), and the first tap. Plain JavaScript text: it runs in the page, untouched by this file's compiler.
+ */
+export const PAGE_PROBE = `(() => {
+  const probe = {
+    longTasks: [], textAt: undefined, homeAt: undefined, rwaAt: undefined, tapAt: undefined,
+  };
+  globalThis.__probe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerdown', () => { probe.tapAt ??= performance.now(); }, true);
+  let scheduled = false;
+  function look() {
+    scheduled = false;
+    if (probe.textAt === undefined) {
+      for (const element of document.querySelectorAll('body *')) {
+        if (element.childElementCount === 0 && element.textContent === 'Later' &&
+            element.getBoundingClientRect().width > 0) {
+          probe.textAt = performance.now();
+          break;
+        }
+      }
+    }
+    const seen = (selector) => {
+      const element = document.querySelector(selector);
+      return element !== null && element.getBoundingClientRect().width > 0;
+    };
+    if (probe.homeAt === undefined && seen('[data-testid="home-tab"]')) {
+      probe.homeAt = performance.now();
+    }
+    if (probe.rwaAt === undefined &&
+        document.querySelectorAll('[data-testid="rwa-stat-card"]').length >= 6) {
+      probe.rwaAt = performance.now();
+    }
+  }
+  new MutationObserver(() => {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(look);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+export interface Probe {
+  readonly longTasks: number[];
+  readonly textAt?: number;
+  readonly homeAt?: number;
+  readonly rwaAt?: number;
+  readonly tapAt?: number;
+}
