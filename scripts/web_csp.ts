@@ -1,5 +1,5 @@
-// The step after every web export (tsx scripts/web_csp.ts <folder>): writes the
-// Content-Security-Policy into index.html — scripts only from the page's own origin (and the
+// The step after every web export (tsx scripts/web_csp.ts <folder>): writes into index.html the
+// early fetches of the first screens' files and the Content-Security-Policy — scripts only from the page's own origin (and the
 // inline scripts the page itself holds, by hash), connections only to the configured services —
 // then the compressed copies of the export's text files, index.html's final text included.
 import { createHash } from 'node:crypto';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { checkSettings, settingsInputOf, type Settings } from '../src/core/settings';
 import { compressExport } from './web_compress';
+import { exportPreloads, withPreloads } from './web_preload';
 
 type Origins = Pick<
   Settings,
@@ -67,7 +68,8 @@ function main(folder: string | undefined): void {
   );
   if (problems.length > 0) throw new Error(problems.join('\n'));
   const file = join(folder, 'index.html');
-  writeFileSync(file, withContentSecurityPolicy(readFileSync(file, 'utf8'), settings));
+  const html = withPreloads(readFileSync(file, 'utf8'), exportPreloads(folder));
+  writeFileSync(file, withContentSecurityPolicy(html, settings));
   console.log(`Content-Security-Policy written into ${file}`);
   console.log(`${compressExport(folder)} compressed copies written in ${folder}`);
 }
