@@ -27,6 +27,7 @@ import { FirstEntryProvider, useFirstEntryTracker } from './navigation/first_ent
 import { RootSwitchScope, useRootSwitch } from './navigation/root_switch';
 import { linking, type RootStackParamList } from './navigation/routes';
 import { BlockScreen } from './screens/block_screen';
+import { loadWelcomePictures, welcomePicturesLoaded } from './screens/first_pictures';
 import { SplashScreen } from './screens/splash_screen';
 import { WelcomeScreen } from './screens/welcome_screen';
 import { RegionService } from './services/region_service';
@@ -124,10 +125,27 @@ function RegionGate({ children }: { readonly children: ReactNode }) {
 
 function AuthGate() {
   const { isNotReady, isAuthenticated } = useAuth();
+  const picturesLoaded = useWelcomePictures();
   // Past the gates before it, whatever this one shows next needs the rest of the app.
   useEffect(preloadDeferredPages, []);
   if (isNotReady) return <CentredSpinner />;
-  return isAuthenticated ? <MainShell /> : <WelcomeScreen showLater />;
+  if (isAuthenticated) return <MainShell />;
+  // The welcome screen shows complete, never with its pictures popping in after it.
+  return picturesLoaded ? <WelcomeScreen showLater /> : <CentredSpinner />;
+}
+
+function useWelcomePictures(): boolean {
+  const [loaded, setLoaded] = useState(welcomePicturesLoaded);
+  useEffect(() => {
+    let shown = true;
+    void loadWelcomePictures().then(() => {
+      if (shown) setLoaded(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return loaded;
 }
 
 function CentredSpinner() {
