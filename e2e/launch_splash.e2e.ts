@@ -74,8 +74,8 @@ for (const language of ['en', 'zh'] as const) {
 
 /**
  * In-page, from the first script on, one sample a frame: whether the app's splash shows (the
- * static one gone) without its logo drawn, and for the welcome screen's first frames its pictures
- * and where its first slide's title stands. Plain JavaScript text: no helper of the compiler.
+ * static one gone) without its logo drawn, and for the welcome screen's first frames the pictures
+ * in view and where its first slide's title stands. Plain JavaScript text: no helper of the compiler.
  */
 const FRAME_PROBE = `(() => {
   const probe = { splashFrames: 0, splashWithoutLogo: 0, welcome: [] };
@@ -90,7 +90,11 @@ const FRAME_PROBE = `(() => {
     }
     const welcome = document.querySelector('[data-testid="welcome-screen"]');
     if (welcome && probe.welcome.length < 20) {
-      const images = [...welcome.querySelectorAll('img')];
+      // what is in view: the slides beside the first wait off screen
+      const images = [...welcome.querySelectorAll('img')].filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.right > 0 && box.left < innerWidth;
+      });
       const title = welcome.querySelector('[data-testid="welcome-slide-title-0"]');
       const box = title ? title.getBoundingClientRect() : undefined;
       probe.welcome.push({

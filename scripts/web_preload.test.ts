@@ -21,13 +21,13 @@ const PAGE =
   '<!doctype html>\n<html>\n  <head>\n    <title>t</title>\n  </head>\n  <body></body>\n</html>\n';
 
 describe('the first screens fetched from the start', () => {
-  it('names the analytics chunk and the five pictures, each once, by their hashed names', () => {
+  it("names the analytics chunk and the first views' three pictures, each once, by their hashed names", () => {
     const hrefs = preloadLinks(list).map((link) =>
       /href="([^"]+)" as="(\w+)"/.exec(link)!.slice(1),
     );
     expect(hrefs).toEqual([
       [`/_expo/static/js/web/posthog_sdk-${HASH}.js`, 'script'],
-      ...['tl-logo', 'tessaline-red', 'welcome3', 'welcome2', 'welcome1'].map((stem) => [
+      ...['tl-logo', 'tessaline-red', 'welcome3'].map((stem) => [
         `/assets/assets/images/${stem}.${HASH}.png`,
         'image',
       ]),
@@ -36,14 +36,14 @@ describe('the first screens fetched from the start', () => {
 
   it('fails the build when a file is missing, rather than preload nothing', () => {
     expect(() =>
-      preloadLinks((folder) => list(folder).filter((name) => !name.startsWith('welcome2'))),
-    ).toThrow('expected one welcome2 in assets/assets/images, found 0');
+      preloadLinks((folder) => list(folder).filter((name) => !name.startsWith('welcome3'))),
+    ).toThrow('expected one welcome3 in assets/assets/images, found 0');
   });
 
   it('puts the links at the end of <head>, and a second run replaces them', () => {
     const links = preloadLinks(list);
     const once = withPreloads(PAGE, links);
-    expect(once.indexOf(links[5])).toBeLessThan(once.indexOf('</head>'));
+    expect(once.indexOf(links[3])).toBeLessThan(once.indexOf('</head>'));
     expect(once.indexOf('<title>')).toBeLessThan(once.indexOf(links[0]));
     expect(withPreloads(once, links)).toBe(once);
     expect(withPreloads(once, [])).toBe(PAGE);

@@ -1,6 +1,6 @@
 // Has index.html fetch, from its first bytes on, what the first screens need but only the running
 // app would ask for: the analytics chunk (requested once the entry script has run) and the
-// pictures of the splash and welcome screens. On a slow link they download beside the entry
+// pictures of the splash and of the welcome screen's first view. On a slow link they download beside the entry
 // script instead of after it.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,9 +10,8 @@ const PRELOADS = [
   { folder: '_expo/static/js/web', stem: 'posthog_sdk', as: 'script' },
   { folder: 'assets/assets/images', stem: 'tl-logo', as: 'image' },
   { folder: 'assets/assets/images', stem: 'tessaline-red', as: 'image' },
+  // the first slide's; the others are fetched once the welcome screen can show
   { folder: 'assets/assets/images', stem: 'welcome3', as: 'image' },
-  { folder: 'assets/assets/images', stem: 'welcome2', as: 'image' },
-  { folder: 'assets/assets/images', stem: 'welcome1', as: 'image' },
 ] as const;
 
 const HASHED = (stem: string) => new RegExp(`^${stem}[.-][0-9a-f]{32}\\.(js|png)$`);

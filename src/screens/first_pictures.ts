@@ -31,10 +31,15 @@ export function prefetchPictures(sources: readonly ImageSourcePropType[]): Promi
 let welcomeLoaded = Platform.OS !== 'web';
 let welcomeLoading: Promise<void> | undefined;
 
-/** Starts (once) fetching the welcome screen's pictures; settles when they can be drawn. */
+/**
+ * Starts (once) fetching the welcome screen's pictures; settles when those of its first view
+ * (the wordmark, the first slide) can be drawn. The other slides come after, off screen until the
+ * first slide change 4 s later: on a slow link they do not hold the screen back.
+ */
 export function loadWelcomePictures(): Promise<void> {
-  welcomeLoading ??= prefetchPictures([welcomeWordmark, ...welcomeSlidePictures]).then(() => {
+  welcomeLoading ??= prefetchPictures([welcomeWordmark, welcomeSlidePictures[0]]).then(() => {
     welcomeLoaded = true;
+    void prefetchPictures(welcomeSlidePictures.slice(1));
   });
   return welcomeLoading;
 }
