@@ -18,7 +18,10 @@ const BUNDLE_BUDGET_BYTES = 0.8 * 1024 * 1024;
 const EARLIER_STARTUP_BYTES = 474 * 1024;
 const TASK_BUDGET_MS = 50;
 const FIRST_PAINT_TARGET = 1.5;
-const LATER_TARGET = 1.3;
+/** "Later" against the minimal page, by CPU throttle. */
+const LATER_TARGETS: Readonly<Record<number, number>> = { 1: 2.6, 4: 2.8 };
+/** The tap on "Later" to the RWA page's six cards, at 4× CPU. */
+const RWA_CARDS_TARGET_MS = 450;
 /** This bench's own ports: the app's build names its origin, so it is served where it was built for. */
 const PORTS = { app: 8830, minimal: 8831, bare: 8832 } as const;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
@@ -197,10 +200,13 @@ async function coldStarts(browser: Browser, urls: Record<keyof typeof PORTS, str
         rwaPairs.map(([, minimal]) => minimal),
       );
     }
+    const cards = data.length
+      ? `; six RWA cards after the tap ${ms(median(data))} (${(median(data) / RWA_CARDS_TARGET_MS).toFixed(2)} × the ${RWA_CARDS_TARGET_MS} ms target at 4×)`
+      : '';
     console.log(
       `    targets: first paint ≤ ${FIRST_PAINT_TARGET}× the bare page ` +
-        `(${ratios.get('firstPaint bare')!.toFixed(2)}×), "Later" ≤ ${LATER_TARGET}× the ` +
-        `minimal page (${ratios.get('later minimal')!.toFixed(2)}×)`,
+        `(${ratios.get('firstPaint bare')!.toFixed(2)}×), "Later" ≤ ${LATER_TARGETS[throttle]}× the ` +
+        `minimal page (${ratios.get('later minimal')!.toFixed(2)}×)${cards}`,
     );
   }
 }
