@@ -1,10 +1,10 @@
 // What the browser benches share: the web export, a demo sign-in, medians and the long-task probe.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/env';
 import { type DemoAppOptions, startDemoServer } from '../server/app';
@@ -48,7 +48,37 @@ export function exportMinimalPage(outputDir: string): void {
   exportWeb(join(__dirname, 'minimal_rnw'), outputDir, process.env);
 }
 
+/** Where `withElementsPage` serves the page of `bench/elements_rnw/`, beside the app. */
+export const ELEMENTS_PAGE = '/bench-elements.html';
+
+/** `bench/elements_rnw/` exported by the app's toolchain, its files added to the app's folder. */
+function addElementsPage(outputDir: string): void {
+  const dir = mkdtempSync(join(tmpdir(), 'tessaline-elements-'));
+  try {
+    exportWeb(join(__dirname, 'elements_rnw'), dir, process.env);
+    // hashed names: nothing of the app's is overwritten
+    cpSync(join(dir, '_expo'), join(outputDir, '_expo'), { recursive: true, force: false });
+    cpSync(join(dir, 'index.html'), join(outputDir, ELEMENTS_PAGE));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** On the elements page: plain rows to `count` elements, from the call to their paint. */
+export async function drawElements(page: Page, count: number): Promise<number> {
+  await page.waitForFunction(() => '__drawElements' in globalThis, undefined, { timeout: 60_000 });
+  return page.evaluate(
+    (n) =>
+      (globalThis as unknown as { __drawElements: (n: number) => Promise<number> }).__drawElements(
+        n,
+      ),
+    count,
+  );
+}
+
 export interface ServeOptions {
+  /** Also serve the plain elements page at ELEMENTS_PAGE. */
+  readonly withElementsPage?: boolean;
   /** The demo backend's log lines (it logs the one-time codes it sends). */
   readonly log?: (line: string) => void;
   /** Extra pages served beside the app, by file name. */
@@ -65,7 +95,7 @@ export async function withServedApp(
   what: string,
   port: number,
   measure: (browser: Browser) => Promise<void>,
-  { log = () => undefined, files = {}, server: serverOptions }: ServeOptions = {},
+  { log = () => undefined, files = {}, server: serverOptions, withElementsPage }: ServeOptions = {},
 ): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -76,6 +106,7 @@ export async function withServedApp(
   try {
     exportApp(outputDir, `http://127.0.0.1:${port}`);
     for (const [name, text] of Object.entries(files)) writeFileSync(join(outputDir, name), text);
+    if (withElementsPage) addElementsPage(outputDir);
     const server = await startDemoServer({ ...serverOptions, port, staticDir: outputDir, log });
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
     try {
