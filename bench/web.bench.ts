@@ -200,9 +200,10 @@ async function coldStarts(browser: Browser, urls: Record<keyof typeof PORTS, str
         rwaPairs.map(([, minimal]) => minimal),
       );
     }
-    const cards = data.length
-      ? `; six RWA cards after the tap ${ms(median(data))} (${(median(data) / RWA_CARDS_TARGET_MS).toFixed(2)} × the ${RWA_CARDS_TARGET_MS} ms target at 4×)`
-      : '';
+    const cards =
+      throttle === 4 && data.length
+        ? `; six RWA cards after the tap ${ms(median(data))} (${(median(data) / RWA_CARDS_TARGET_MS).toFixed(2)} × the ${RWA_CARDS_TARGET_MS} ms target at 4×)`
+        : '';
     console.log(
       `    targets: first paint ≤ ${FIRST_PAINT_TARGET}× the bare page ` +
         `(${ratios.get('firstPaint bare')!.toFixed(2)}×), "Later" ≤ ${LATER_TARGETS[throttle]}× the ` +
