@@ -84,12 +84,20 @@ interface Opening {
   readonly logos: number;
 }
 
+const takeLongest = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as { __tasks: number[] }).__tasks
+      .splice(0)
+      .reduce((max, task) => Math.max(max, task), 0),
+  );
+
 /** A: from RWA, a tap on "DAT" until the page and then its logos are drawn. */
 async function openDat(page: Page): Promise<Opening> {
   await page.getByRole('tab', { name: 'RWA', exact: true }).click();
   await page.getByTestId('dat-tab').waitFor({ state: 'detached' });
   // lets the RWA page finish its own loading first
   await page.waitForTimeout(1500);
+  await takeLongest(page);
   await page.evaluate(WATCH_OPENING);
   await page.getByRole('tab', { name: 'DAT', exact: true }).click();
   return page.evaluate(() => (globalThis as unknown as { __opening: Promise<Opening> }).__opening);
@@ -109,6 +117,7 @@ const datElements = (page: Page) =>
 
 async function openingTheDashboard(browser: Browser, rate: number): Promise<void> {
   const app = await throttledPage(browser, rate);
+  await app.addInitScript(LONG_TASK_PROBE);
   await app.goto(ORIGIN);
   await app.getByRole('button', { name: 'Later' }).click({ timeout: 30_000 });
   const bare = await throttledPage(browser, rate);
@@ -124,9 +133,11 @@ async function openingTheDashboard(browser: Browser, rate: number): Promise<void
     bare: number;
     plain: number;
     elements: number;
+    longest: number;
   }[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const a = await openDat(app);
+    const longest = await takeLongest(app);
     const elements = await datElements(app);
     const b = await bare.evaluate(BARE_REQUESTS, FIVE_REQUESTS);
     pairs.push({
@@ -137,6 +148,7 @@ async function openingTheDashboard(browser: Browser, rate: number): Promise<void
       bare: b,
       plain: await drawElements(plain, elements),
       elements,
+      longest,
     });
   }
   await app.close();
@@ -160,6 +172,11 @@ async function openingTheDashboard(browser: Browser, rate: number): Promise<void
       `(target at most ${OPENING_TARGET} ×; per pair: ${floors.map((r) => r.toFixed(2)).join(', ')}); ` +
       `${median(ratios).toFixed(2)} × the bare requests alone`,
   );
+  const longest = Math.max(...pairs.map((pair) => pair.longest));
+  console.log(
+    `    longest task from the tap on DAT to its cards drawn: ` +
+      `${longest === 0 ? `none over ${TASK_BUDGET_MS} ms` : ms(longest)}`,
+  );
 }
 
 /** One company-list payload of `count` made-up companies, the reserve falling down the list. */
@@ -179,13 +196,6 @@ function manyCompanies(count: number): string {
   }));
   return JSON.stringify({ code: 0, msg: 'success', data: { total: count, list } });
 }
-
-const takeLongest = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis as unknown as { __tasks: number[] }).__tasks
-      .splice(0)
-      .reduce((max, task) => Math.max(max, task), 0),
-  );
 
 /** Scrolls to the end in steps; the longest task, and the rows in the page every 40 steps. */
 async function scrollToEnd(page: Page, list: string, row: string, more?: string) {
