@@ -54,6 +54,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return platform === 'web' ? resolution : commonJsTwin(resolution);
 };
 
+// On the web a module's imports are required where first used, not when it is evaluated: the
+// start-up script runs only what the first screen needs (4× CPU: "Later" 1,404 → 1,148 ms, median
+// of 7 pairs). Android keeps Expo's default, untried on a device here.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
 // Transforms inline the EXPO_PUBLIC_* values, and Metro's cache key ignores them: one cache folder
 // per set of values (inside this checkout) keeps a build from shipping another build's settings.
 const settings = Object.entries(process.env)

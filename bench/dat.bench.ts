@@ -1,12 +1,13 @@
 // The DAT page in Chromium on the web export, at 1× and 4× CPU. Opening it: from the tap on "DAT"
 // to the frame after its last card is in the page, against the same five requests made from a
-// bare page on the same server; pairs alternate A B A B, each with its own ratio. Scrolling the
-// company list with 1,000 companies: the longest task and the rows in the page along the way,
-// against a bare page of as many plain rows. Prints figures; judges nothing.
+// bare page on the same server plus a plain react-native-web page drawing as many elements;
+// pairs alternate A B A B, each with its own ratio. Scrolling the company list with 1,000
+// companies: the longest task and the rows in the page along the way, against a bare page of as
+// many plain rows. Prints figures; judges nothing.
 
 import type { Browser, ElementHandle, Page } from '@playwright/test';
 
-import { LONG_TASK_PROBE, median, withServedApp } from './web_app';
+import { drawElements, ELEMENTS_PAGE, LONG_TASK_PROBE, median, withServedApp } from './web_app';
 
 const PORT = 8860;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -14,6 +15,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const SCROLL_ROUNDS = Number(process.env.BENCH_SCROLL_ROUNDS) || 1;
 const THROTTLES = [1, 4] as const;
 const TASK_BUDGET_MS = 50;
+/** Opening against its requests from a bare page plus a plain page drawing as many elements. */
+const OPENING_TARGET = 1.3;
 const COMPANY_COUNT = 1000;
 const VIEWPORT = { width: 390, height: 844 };
 const DAT = '/api/vantrel/v1/c/crypto-stock/dat';
@@ -81,12 +84,20 @@ interface Opening {
   readonly logos: number;
 }
 
+const takeLongest = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as { __tasks: number[] }).__tasks
+      .splice(0)
+      .reduce((max, task) => Math.max(max, task), 0),
+  );
+
 /** A: from RWA, a tap on "DAT" until the page and then its logos are drawn. */
 async function openDat(page: Page): Promise<Opening> {
   await page.getByRole('tab', { name: 'RWA', exact: true }).click();
   await page.getByTestId('dat-tab').waitFor({ state: 'detached' });
   // lets the RWA page finish its own loading first
   await page.waitForTimeout(1500);
+  await takeLongest(page);
   await page.evaluate(WATCH_OPENING);
   await page.getByRole('tab', { name: 'DAT', exact: true }).click();
   return page.evaluate(() => (globalThis as unknown as { __opening: Promise<Opening> }).__opening);
@@ -100,38 +111,71 @@ const BARE_REQUESTS = (paths: readonly string[]) => {
   );
 };
 
+/** The elements of the DAT page once drawn, its logos included. */
+const datElements = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll('[data-testid="dat-tab"] *').length);
+
 async function openingTheDashboard(browser: Browser, rate: number): Promise<void> {
   const app = await throttledPage(browser, rate);
+  await app.addInitScript(LONG_TASK_PROBE);
   await app.goto(ORIGIN);
   await app.getByRole('button', { name: 'Later' }).click({ timeout: 30_000 });
   const bare = await throttledPage(browser, rate);
   await bare.goto(`${ORIGIN}/__demo/analytics/events`);
+  const plain = await throttledPage(browser, rate);
+  await plain.goto(ORIGIN + ELEMENTS_PAGE);
 
-  const pairs: { tapToDrawn: number; requestToDrawn: number; logos: number; bare: number }[] = [];
+  const pairs: {
+    tapToDrawn: number;
+    requestToDrawn: number;
+    firstRequestDelay: number;
+    logos: number;
+    bare: number;
+    plain: number;
+    elements: number;
+    longest: number;
+  }[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const a = await openDat(app);
+    const longest = await takeLongest(app);
+    const elements = await datElements(app);
     const b = await bare.evaluate(BARE_REQUESTS, FIVE_REQUESTS);
     pairs.push({
       tapToDrawn: a.drawn - a.tap,
       requestToDrawn: a.drawn - a.firstRequest,
+      firstRequestDelay: a.firstRequest - a.tap,
       logos: a.logos - a.tap,
       bare: b,
+      plain: await drawElements(plain, elements),
+      elements,
+      longest,
     });
   }
   await app.close();
   await bare.close();
+  await plain.close();
 
   const ratios = pairs.map((pair) => pair.tapToDrawn / pair.bare);
+  const floors = pairs.map((pair) => pair.tapToDrawn / (pair.bare + pair.plain));
   const of = (pick: (pair: (typeof pairs)[number]) => number) => median(pairs.map(pick));
   console.log(`  CPU ${rate}×, ${ROUNDS} pairs, medians:`);
   console.log(
     `    tap "DAT" to the frame after its last card: ${ms(of((p) => p.tapToDrawn))}` +
-      ` (first request to it: ${ms(of((p) => p.requestToDrawn))}; to the logos settled: ` +
-      `${ms(of((p) => p.logos))}); the five requests from a bare page: ${ms(of((p) => p.bare))}`,
+      ` (tap to its first request: ${ms(of((p) => p.firstRequestDelay))}; first request to it: ` +
+      `${ms(of((p) => p.requestToDrawn))}; to the logos settled: ${ms(of((p) => p.logos))}); ` +
+      `the five requests from a bare page: ${ms(of((p) => p.bare))}; a plain ` +
+      `react-native-web page drawing its ${of((p) => p.elements).toFixed(0)} elements: ` +
+      `${ms(of((p) => p.plain))}`,
   );
   console.log(
-    `    ratio ${median(ratios).toFixed(2)} × the bare requests (target at most 2 ×); ` +
-      `per pair: ${ratios.map((ratio) => ratio.toFixed(1)).join(', ')}`,
+    `    ratio ${median(floors).toFixed(2)} × (the bare requests + the plain page) ` +
+      `(target at most ${OPENING_TARGET} ×; per pair: ${floors.map((r) => r.toFixed(2)).join(', ')}); ` +
+      `${median(ratios).toFixed(2)} × the bare requests alone`,
+  );
+  const longest = Math.max(...pairs.map((pair) => pair.longest));
+  console.log(
+    `    longest task from the tap on DAT to its cards drawn: ` +
+      `${longest === 0 ? `none over ${TASK_BUDGET_MS} ms` : ms(longest)}`,
   );
 }
 
@@ -152,13 +196,6 @@ function manyCompanies(count: number): string {
   }));
   return JSON.stringify({ code: 0, msg: 'success', data: { total: count, list } });
 }
-
-const takeLongest = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis as unknown as { __tasks: number[] }).__tasks
-      .splice(0)
-      .reduce((max, task) => Math.max(max, task), 0),
-  );
 
 /** Scrolls to the end in steps; the longest task, and the rows in the page every 40 steps. */
 async function scrollToEnd(page: Page, list: string, row: string, more?: string) {
@@ -244,8 +281,13 @@ async function scrollingTheList(browser: Browser, rate: number): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await withServedApp('the DAT page', PORT, async (browser) => {
-    for (const rate of THROTTLES) await openingTheDashboard(browser, rate);
-    for (const rate of THROTTLES) await scrollingTheList(browser, rate);
-  });
+  await withServedApp(
+    'the DAT page',
+    PORT,
+    async (browser) => {
+      for (const rate of THROTTLES) await openingTheDashboard(browser, rate);
+      for (const rate of THROTTLES) await scrollingTheList(browser, rate);
+    },
+    { withElementsPage: true },
+  );
 }

@@ -1,6 +1,6 @@
 // The ETF page in Chromium on the web export, at 1× and 4× CPU, in A B A B pairs with a ratio per
 // pair: (1) its first draw, first request to every section drawn and painted, against its five
-// requests from a bare page; (2) the flows chart at 365 columns × 12 series and the line chart at
+// requests from a bare page plus a plain react-native-web page drawing as many elements; (2) the flows chart at 365 columns × 12 series and the line chart at
 // 3 × 365 points, drawn alone, against plain react-native-svg shapes of the same paths; (3) the
 // longest main-thread task while toggling a series and while dragging over the line chart, on the
 // page with those series, against the same on the plain shapes. Prints figures; judges nothing.
@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { startDemoServer } from '../server/app';
-import { exportWeb, median, withServedApp } from './web_app';
+import { drawElements, ELEMENTS_PAGE, exportWeb, median, withServedApp } from './web_app';
 
 const PORT = 8870;
 const CHARTS_PORT = 8871;
@@ -259,18 +259,32 @@ async function firstDraw(browser: Browser, throttle: number): Promise<void> {
   // its own window: a page behind another one is not painted, and its frames wait
   const bareContext = await browser.newContext();
   const bare = await openPage(bareContext, `${ORIGIN}/__demo/analytics/events`, throttle);
-  const [drawn, requests, tasks] = [[], [], []] as number[][];
+  const plain = await openPage(await browser.newContext(), ORIGIN + ELEMENTS_PAGE, throttle);
+  const [drawn, requests, floors, tasks] = [[], [], [], []] as number[][];
+  let elements = 0;
   for (let pair = 0; pair < PAIRS; pair++) {
     await takeLongTask(page);
     drawn.push(await drawEtfPage(page));
     tasks.push(await takeLongTask(page));
-    requests.push(await bare.evaluate(FIVE_REQUESTS, ORIGIN + ETF));
+    elements = await page.evaluate(
+      () => document.querySelectorAll('[data-testid="etf-tab"] *').length,
+    );
+    const request = await bare.evaluate(FIVE_REQUESTS, ORIGIN + ETF);
+    requests.push(request);
+    floors.push(request + (await drawElements(plain, elements)));
   }
   await page.context().close();
+  await plain.context().close();
   printPairs(
     'first draw, first request to every section painted, against the five requests',
     drawn,
     requests,
+  );
+  printPairs(
+    `first draw against the five requests + a plain page drawing its ${elements} elements ` +
+      '(target at most 1.3 ×)',
+    drawn,
+    floors,
   );
   const longest = Math.max(...tasks);
   console.log(
@@ -422,27 +436,32 @@ async function interactions(browser: Browser, throttle: number): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await withServedApp('the ETF page', PORT, async (browser) => {
-    const chartsDir = mkdtempSync(join(tmpdir(), 'tessaline-etf-charts-'));
-    try {
-      exportWeb(join(__dirname, 'etf_charts_rnw'), chartsDir, process.env);
-      const charts = await startDemoServer({
-        port: CHARTS_PORT,
-        staticDir: chartsDir,
-        log: () => undefined,
-      });
+  await withServedApp(
+    'the ETF page',
+    PORT,
+    async (browser) => {
+      const chartsDir = mkdtempSync(join(tmpdir(), 'tessaline-etf-charts-'));
       try {
-        for (const throttle of THROTTLES) {
-          console.log(`  ${throttle}× CPU, ${PAIRS} A B pairs (medians, ratio per pair):`);
-          await firstDraw(browser, throttle);
-          await chartsAlone(browser, throttle);
-          await interactions(browser, throttle);
+        exportWeb(join(__dirname, 'etf_charts_rnw'), chartsDir, process.env);
+        const charts = await startDemoServer({
+          port: CHARTS_PORT,
+          staticDir: chartsDir,
+          log: () => undefined,
+        });
+        try {
+          for (const throttle of THROTTLES) {
+            console.log(`  ${throttle}× CPU, ${PAIRS} A B pairs (medians, ratio per pair):`);
+            await firstDraw(browser, throttle);
+            await chartsAlone(browser, throttle);
+            await interactions(browser, throttle);
+          }
+        } finally {
+          await charts.close();
         }
       } finally {
-        await charts.close();
+        rmSync(chartsDir, { recursive: true, force: true });
       }
-    } finally {
-      rmSync(chartsDir, { recursive: true, force: true });
-    }
-  });
+    },
+    { withElementsPage: true },
+  );
 }

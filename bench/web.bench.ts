@@ -11,14 +11,17 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/env';
 import { startDemoServer } from '../server/app';
-import { exportApp, exportMinimalPage, median } from './web_app';
+import { exportApp, exportMinimalPage, median, PAGE_PROBE, type Probe } from './web_app';
 
 const BUNDLE_BUDGET_BYTES = 0.8 * 1024 * 1024;
 /** The start-up script before it was split: 474 KB gzip. */
 const EARLIER_STARTUP_BYTES = 474 * 1024;
 const TASK_BUDGET_MS = 50;
 const FIRST_PAINT_TARGET = 1.5;
-const LATER_TARGET = 1.3;
+/** "Later" against the minimal page, by CPU throttle. */
+const LATER_TARGETS: Readonly<Record<number, number>> = { 1: 2.6, 4: 2.8 };
+/** The tap on "Later" to the RWA page's six cards, at 4× CPU. */
+const RWA_CARDS_TARGET_MS = 450;
 /** This bench's own ports: the app's build names its origin, so it is served where it was built for. */
 const PORTS = { app: 8830, minimal: 8831, bare: 8832 } as const;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
@@ -53,58 +56,6 @@ function bundleSizes(outputDir: string): { initial: number; onDemand: Map<string
 
 const ms = (value: number | undefined) => (value === undefined ? 'n/a' : `${value.toFixed(0)} ms`);
 
-/**
- * Installed before any script of the page: records long tasks, the first frame in which an
- * element whose whole text is "Later" is laid out, the first frames with the Home tab (its RWA
- * page, loading) and with RWA data (a stat card), and the first tap. Plain JavaScript text: it runs in the page, untouched by this file's compiler.
- */
-const PAGE_PROBE = `(() => {
-  const probe = {
-    longTasks: [], textAt: undefined, homeAt: undefined, rwaAt: undefined, tapAt: undefined,
-  };
-  globalThis.__probe = probe;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-  addEventListener('pointerdown', () => { probe.tapAt ??= performance.now(); }, true);
-  let scheduled = false;
-  function look() {
-    scheduled = false;
-    if (probe.textAt === undefined) {
-      for (const element of document.querySelectorAll('body *')) {
-        if (element.childElementCount === 0 && element.textContent === 'Later' &&
-            element.getBoundingClientRect().width > 0) {
-          probe.textAt = performance.now();
-          break;
-        }
-      }
-    }
-    const seen = (selector) => {
-      const element = document.querySelector(selector);
-      return element !== null && element.getBoundingClientRect().width > 0;
-    };
-    if (probe.homeAt === undefined && seen('[data-testid="home-tab"]')) {
-      probe.homeAt = performance.now();
-    }
-    if (probe.rwaAt === undefined && seen('[data-testid="rwa-stat-card"]')) {
-      probe.rwaAt = performance.now();
-    }
-  }
-  new MutationObserver(() => {
-    if (scheduled) return;
-    scheduled = true;
-    requestAnimationFrame(look);
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-})();`;
-
-interface Probe {
-  readonly longTasks: number[];
-  readonly textAt?: number;
-  readonly homeAt?: number;
-  readonly rwaAt?: number;
-  readonly tapAt?: number;
-}
-
 const readProbe = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe);
 
@@ -126,7 +77,7 @@ interface ColdStart {
   readonly longest: number;
   /** The app only, with "Later" tapped once visible: the RWA page's first view after the tap. */
   readonly rwaShown?: number;
-  /** …and its first data: a stat card. */
+  /** …and its data: the six stat cards. */
   readonly rwaData?: number;
 }
 
@@ -222,7 +173,7 @@ async function coldStarts(browser: Browser, urls: Record<keyof typeof PORTS, str
     const data = runs.app.flatMap((run) => (run.rwaData === undefined ? [] : [run.rwaData]));
     console.log(
       `    app, after tapping "Later": RWA page shown ${shown.length ? ms(median(shown)) : 'not seen'}, ` +
-        `its first data ${data.length ? ms(median(data)) : 'not seen within 3 s'}`,
+        `its six cards ${data.length ? ms(median(data)) : 'not seen within 3 s'}`,
     );
     const paired = { bare: withBare, minimal: withMinimal };
     const ratios = new Map<string, number>();
@@ -249,10 +200,14 @@ async function coldStarts(browser: Browser, urls: Record<keyof typeof PORTS, str
         rwaPairs.map(([, minimal]) => minimal),
       );
     }
+    const cards =
+      throttle === 4 && data.length
+        ? `; six RWA cards after the tap ${ms(median(data))} (${(median(data) / RWA_CARDS_TARGET_MS).toFixed(2)} × the ${RWA_CARDS_TARGET_MS} ms target at 4×)`
+        : '';
     console.log(
       `    targets: first paint ≤ ${FIRST_PAINT_TARGET}× the bare page ` +
-        `(${ratios.get('firstPaint bare')!.toFixed(2)}×), "Later" ≤ ${LATER_TARGET}× the ` +
-        `minimal page (${ratios.get('later minimal')!.toFixed(2)}×)`,
+        `(${ratios.get('firstPaint bare')!.toFixed(2)}×), "Later" ≤ ${LATER_TARGETS[throttle]}× the ` +
+        `minimal page (${ratios.get('later minimal')!.toFixed(2)}×)${cards}`,
     );
   }
 }

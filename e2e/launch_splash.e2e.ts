@@ -71,3 +71,72 @@ for (const language of ['en', 'zh'] as const) {
     }
   });
 }
+
+/**
+ * In-page, from the first script on, one sample a frame: whether the app's splash shows (the
+ * static one gone) without its logo drawn, and for the welcome screen's first frames the pictures
+ * in view and where its first slide's title stands. Plain JavaScript text: no helper of the compiler.
+ */
+const FRAME_PROBE = `(() => {
+  const probe = { splashFrames: 0, splashWithoutLogo: 0, welcome: [] };
+  globalThis.__frames = probe;
+  const drawn = (image) => image.complete && image.naturalWidth > 0;
+  const sample = () => {
+    const splash = document.querySelector('[data-testid="splash-screen"]');
+    if (splash && !document.getElementById('launch-splash')) {
+      probe.splashFrames++;
+      const logo = splash.querySelector('img');
+      if (!logo || !drawn(logo)) probe.splashWithoutLogo++;
+    }
+    const welcome = document.querySelector('[data-testid="welcome-screen"]');
+    if (welcome && probe.welcome.length < 20) {
+      // what is in view: the slides beside the first wait off screen
+      const images = [...welcome.querySelectorAll('img')].filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.right > 0 && box.left < innerWidth;
+      });
+      const title = welcome.querySelector('[data-testid="welcome-slide-title-0"]');
+      const box = title ? title.getBoundingClientRect() : undefined;
+      probe.welcome.push({
+        images: images.length,
+        undrawn: images.filter((image) => !drawn(image)).length,
+        title: box ? [box.x, box.y, box.width, box.height].map(Math.round).join(',') : 'none',
+      });
+    }
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+})();`;
+
+interface Frames {
+  readonly splashFrames: number;
+  readonly splashWithoutLogo: number;
+  readonly welcome: readonly { images: number; undrawn: number; title: string }[];
+}
+
+test('at 4× CPU the splash never lacks its logo, and the welcome screen comes complete and still', async ({
+  page,
+  request,
+}) => {
+  // a slow sign-in check keeps the app's own splash up for a while after the static one
+  await page.addInitScript(() => localStorage.setItem('tessaline.auth.session', 'stale-session'));
+  await setFault(request, { path: '/api/v1/users/me', delayMs: 1500 });
+  await page.addInitScript({ content: FRAME_PROBE });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Later' })).toBeVisible({ timeout: 30_000 });
+  const frames = () =>
+    page.evaluate(() => (globalThis as unknown as { __frames: Frames }).__frames);
+  await expect.poll(async () => (await frames()).welcome.length).toBe(20);
+
+  const { splashFrames, splashWithoutLogo, welcome } = await frames();
+  expect(splashFrames).toBeGreaterThan(0);
+  expect(splashWithoutLogo).toBe(0);
+  // the wordmark and the first slide's picture from the first frame on, every picture drawn
+  expect(welcome[0].images).toBeGreaterThanOrEqual(2);
+  expect(welcome.filter((frame) => frame.undrawn > 0)).toEqual([]);
+  expect(welcome[0].title).not.toBe('none');
+  expect(new Set(welcome.map((frame) => frame.title))).toEqual(new Set([welcome[0].title]));
+});

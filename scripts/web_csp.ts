@@ -1,11 +1,14 @@
-// Writes the Content-Security-Policy into an exported web preview's index.html: scripts only from
-// the page's own origin (and the inline scripts the page itself holds, by hash), connections
-// only to the configured services. Run after every web export: tsx scripts/web_csp.ts <folder>.
+// The step after every web export (tsx scripts/web_csp.ts <folder>): writes into index.html the
+// early fetches of the first screens' files and the Content-Security-Policy — scripts only from the page's own origin (and the
+// inline scripts the page itself holds, by hash), connections only to the configured services —
+// then the compressed copies of the export's text files, index.html's final text included.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { checkSettings, settingsInputOf, type Settings } from '../src/core/settings';
+import { compressExport } from './web_compress';
+import { exportPreloads, withPreloads } from './web_preload';
 
 type Origins = Pick<
   Settings,
@@ -65,8 +68,10 @@ function main(folder: string | undefined): void {
   );
   if (problems.length > 0) throw new Error(problems.join('\n'));
   const file = join(folder, 'index.html');
-  writeFileSync(file, withContentSecurityPolicy(readFileSync(file, 'utf8'), settings));
+  const html = withPreloads(readFileSync(file, 'utf8'), exportPreloads(folder));
+  writeFileSync(file, withContentSecurityPolicy(html, settings));
   console.log(`Content-Security-Policy written into ${file}`);
+  console.log(`${compressExport(folder)} compressed copies written in ${folder}`);
 }
 
 if (require.main === module) main(process.argv[2]);

@@ -4,6 +4,8 @@ import { extname, join, resolve, sep } from 'node:path';
 
 import type { Context, Hono } from 'hono';
 
+import { ENCODED_COPIES } from '../scripts/web_compress';
+
 /** The web preview's folder is missing or is not an export of the app. */
 export class StaticFolderError extends Error {
   override readonly name: string = 'StaticFolderError';
@@ -75,17 +77,64 @@ async function locate(root: string, urlPath: string): Promise<string | undefined
   }
 }
 
+type Encoding = (typeof ENCODED_COPIES)[number]['encoding'];
+
+/**
+ * The encoding to send, given an Accept-Encoding header and the copies that exist: the first of
+ * `available` (smallest first) that the header accepts with a weight above 0, or none (identity).
+ */
+export function chooseEncoding(
+  acceptEncoding: string | undefined,
+  available: readonly Encoding[],
+): Encoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)).find(Boolean);
+    weights.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  let best: Encoding | undefined;
+  for (const encoding of available) {
+    if (weight(encoding) > 0 && (best === undefined || weight(encoding) > weight(best))) {
+      best = encoding;
+    }
+  }
+  return best;
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
 async function sendFile(c: Context, file: string): Promise<Response> {
-  const info = await stat(file);
-  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-  const headers = {
+  const copies = await Promise.all(
+    ENCODED_COPIES.map(async (copy) => ((await isFile(file + copy.suffix)) ? copy : undefined)),
+  );
+  const available = copies.flatMap((copy) => (copy ? [copy] : []));
+  const encoding = chooseEncoding(
+    c.req.header('accept-encoding'),
+    available.map((copy) => copy.encoding),
+  );
+  const sent = file + (available.find((copy) => copy.encoding === encoding)?.suffix ?? '');
+  const info = await stat(sent);
+  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+  const headers: Record<string, string> = {
     'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': HASHED_NAME.test(file) ? IMMUTABLE : REVALIDATE,
     ETag: etag,
     'X-Content-Type-Options': 'nosniff',
   };
+  // Caches must keep one answer per encoding wherever the answer depends on it.
+  if (available.length > 0) headers.Vary = 'Accept-Encoding';
+  if (encoding !== undefined) headers['Content-Encoding'] = encoding;
   if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
-  return c.body(new Uint8Array(await readFile(file)), 200, headers);
+  return c.body(new Uint8Array(await readFile(sent)), 200, headers);
 }
 
 function isReserved(path: string, prefixes: readonly string[]): boolean {

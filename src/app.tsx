@@ -27,6 +27,7 @@ import { FirstEntryProvider, useFirstEntryTracker } from './navigation/first_ent
 import { RootSwitchScope, useRootSwitch } from './navigation/root_switch';
 import { linking, type RootStackParamList } from './navigation/routes';
 import { BlockScreen } from './screens/block_screen';
+import { loadWelcomePictures, welcomePicturesLoaded } from './screens/first_pictures';
 import { SplashScreen } from './screens/splash_screen';
 import { WelcomeScreen } from './screens/welcome_screen';
 import { RegionService } from './services/region_service';
@@ -103,31 +104,77 @@ function BootstrapGate({
   readonly initFuture: Promise<void>;
   readonly children: ReactNode;
 }) {
-  const ended = useSettled(initFuture);
-  return ended ? <RegionGate>{children}</RegionGate> : <SplashScreen />;
+  const regionAnswer = useRegionAnswerAfter(initFuture);
+  return regionAnswer ? (
+    <RegionGate answer={regionAnswer}>{children}</RegionGate>
+  ) : (
+    <SplashScreen />
+  );
 }
 
-function RegionGate({ children }: { readonly children: ReactNode }) {
+/**
+ * The region lookup, started the moment `operation` has ended (succeeded or failed): its
+ * request leaves before the region gate's first frame is drawn, not after.
+ */
+function useRegionAnswerAfter(operation: Promise<unknown>): Promise<boolean> | undefined {
+  const [answer, setAnswer] = useState<Promise<boolean>>();
+  useEffect(() => {
+    let shown = true;
+    const end = () => {
+      if (shown) setAnswer(RegionService.instance.isBlocked());
+    };
+    operation.then(end, end);
+    return () => {
+      shown = false;
+    };
+  }, [operation]);
+  return answer;
+}
+
+function RegionGate({
+  answer,
+  children,
+}: {
+  readonly answer: Promise<boolean>;
+  readonly children: ReactNode;
+}) {
   const [blocked, setBlocked] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let shown = true;
-    void RegionService.instance.isBlocked().then((answer) => {
-      if (shown) setBlocked(answer);
+    void answer.then((value) => {
+      if (shown) setBlocked(value);
     });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [answer]);
   if (blocked === undefined) return <CentredSpinner />;
   return blocked ? <BlockScreen /> : children;
 }
 
 function AuthGate() {
   const { isNotReady, isAuthenticated } = useAuth();
+  const picturesLoaded = useWelcomePictures();
   // Past the gates before it, whatever this one shows next needs the rest of the app.
   useEffect(preloadDeferredPages, []);
   if (isNotReady) return <CentredSpinner />;
-  return isAuthenticated ? <MainShell /> : <WelcomeScreen showLater />;
+  if (isAuthenticated) return <MainShell />;
+  // The welcome screen shows complete, never with its pictures popping in after it.
+  return picturesLoaded ? <WelcomeScreen showLater /> : <CentredSpinner />;
+}
+
+function useWelcomePictures(): boolean {
+  const [loaded, setLoaded] = useState(welcomePicturesLoaded);
+  useEffect(() => {
+    let shown = true;
+    void loadWelcomePictures().then(() => {
+      if (shown) setLoaded(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return loaded;
 }
 
 function CentredSpinner() {
@@ -136,22 +183,6 @@ function CentredSpinner() {
       <ActivityIndicator size="large" color={colors.brand} />
     </View>
   );
-}
-
-/** True once `operation` has ended, whether it succeeded or failed. */
-function useSettled(operation: Promise<unknown>): boolean {
-  const [ended, setEnded] = useState(false);
-  useEffect(() => {
-    let shown = true;
-    const end = () => {
-      if (shown) setEnded(true);
-    };
-    operation.then(end, end);
-    return () => {
-      shown = false;
-    };
-  }, [operation]);
-  return ended;
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { TessalineApp } from './app';
 import { debugLog } from './core/debug_log';
 import { LocaleProvider, LocaleProviderScope } from './core/providers/locale_provider';
 import { settingsProblems } from './core/settings';
+import { loadWelcomePictures, prefetchPictures, splashLogo } from './screens/first_pictures';
 import { holdLaunchSplash, releaseLaunchSplash } from './screens/launch_splash';
 import { SettingsRefusedScreen } from './screens/settings_refused_screen';
 import { setUpAnalytics } from './services/analytics';
@@ -25,16 +26,17 @@ export async function _initializeApp(auth: AuthService = AuthService.instance): 
 
 /**
  * The launch splash (native, or static HTML on the web) stays until the app's first frame
- * shows the stored language, so that the hand-over shows the same picture.
+ * shows the stored language and its pictures (`drawable`), so that the hand-over shows the same
+ * picture.
  */
-function useLaunchSplashHandOver(localeProvider: LocaleProvider): void {
-  const [languageSettled, setLanguageSettled] = useState(false);
+function useLaunchSplashHandOver(localeProvider: LocaleProvider, drawable: Promise<void>): void {
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
-    void localeProvider.loaded.then(() => setLanguageSettled(true));
-  }, [localeProvider]);
+    void Promise.all([localeProvider.loaded, drawable]).then(() => setSettled(true));
+  }, [localeProvider, drawable]);
   useLayoutEffect(() => {
-    if (languageSettled) releaseLaunchSplash();
-  }, [languageSettled]);
+    if (settled) releaseLaunchSplash();
+  }, [settled]);
 }
 
 export function main(): void {
@@ -42,8 +44,9 @@ export function main(): void {
   if (settingsProblems.length > 0) {
     // The build's own check refused its settings: nothing is started, nothing is requested.
     const localeProvider = new LocaleProvider();
+    const nothingToDraw = Promise.resolve();
     registerRootComponent(function Refused() {
-      useLaunchSplashHandOver(localeProvider);
+      useLaunchSplashHandOver(localeProvider, nothingToDraw);
       return (
         <LocaleProviderScope value={localeProvider}>
           <SettingsRefusedScreen problems={settingsProblems} />
@@ -54,9 +57,12 @@ export function main(): void {
   }
   // Not awaited: the splash screen shows while initialisation runs.
   const initFuture = _initializeApp();
+  const splashDrawable = prefetchPictures([splashLogo]);
+  // Fetched while the gates wait, so that the welcome screen comes complete.
+  void loadWelcomePictures();
   const localeProvider = new LocaleProvider();
   function Main() {
-    useLaunchSplashHandOver(localeProvider);
+    useLaunchSplashHandOver(localeProvider, splashDrawable);
     return (
       <LocaleProviderScope value={localeProvider}>
         <TessalineApp initFuture={initFuture} />

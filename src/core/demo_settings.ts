@@ -1,7 +1,6 @@
 // The demo backend's address and identifiers: the defaults of a development build. A release is
 // built without this module (see `settings.ts`), so none of it ships.
 import { DEMO_GEO_TOKEN, DEMO_ORIGIN } from '../../shared/demo_backend';
-import type { Settings } from './settings';
 
 export { DEMO_GEO_TOKEN, DEMO_ORIGIN };
 export const DEMO_POSTHOG_KEY = 'phc_TessalineDemoKey000000000000000000000000000';
@@ -14,4 +13,4 @@ export const DEMO_DEFAULTS = Object.freeze({
   authOrigin: DEMO_ORIGIN,
   posthogKey: DEMO_POSTHOG_KEY,
   posthogHost: DEMO_ORIGIN,
-} satisfies Partial<Settings>);
+});

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
 import { StatusBar } from 'expo-status-bar';
 import {
@@ -23,6 +22,7 @@ import { type AppLocalizations, pick, useAppLocalizations } from '../l10n/app_lo
 import { TabShownContext } from '../navigation/tab_shown';
 import { captureEvent } from '../services/analytics';
 import { HomeTabIcon } from './home_tab_icon';
+import { Icon, type IconName } from '../core/widgets/icon';
 
 const ICON_SIZE = 22;
 
@@ -35,9 +35,9 @@ interface _TabMeta {
   readonly page: ComponentType;
 }
 
-const ionicon = (name: keyof typeof Ionicons.glyphMap): IconRenderer =>
+const ionicon = (name: IconName): IconRenderer =>
   function TabIcon(color) {
-    return <Ionicons name={name} size={ICON_SIZE} color={color} />;
+    return <Icon name={name} size={ICON_SIZE} color={color} />;
   };
 
 export function _getTabs(localizations: AppLocalizations | undefined): readonly _TabMeta[] {

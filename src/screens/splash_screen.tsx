@@ -2,6 +2,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textBase } from '../core/theme';
 import { pick, useAppLocalizations } from '../l10n/app_localizations';
+import { splashLogo } from './first_pictures';
 import { welcomeTitles } from './welcome_texts';
 
 export function SplashScreen() {
@@ -10,7 +11,7 @@ export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash-screen">
       <Image
-        source={require('../../assets/images/tl-logo.png')}
+        source={splashLogo}
         style={styles.logo}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

@@ -14,6 +14,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,6 +23,7 @@ import { useTr } from '../l10n/app_localizations';
 import { useRootSwitch } from '../navigation/root_switch';
 import type { RootStackParamList } from '../navigation/routes';
 import { useTabShown } from '../navigation/tab_shown';
+import { welcomeSlidePictures, welcomeWordmark } from './first_pictures';
 import { welcomeTitles } from './welcome_texts';
 
 export const SLIDE_INTERVAL_MS = 4000;
@@ -33,17 +35,11 @@ interface _WelcomeSlide {
   readonly title: string;
 }
 
-const slideImages: readonly ImageSourcePropType[] = [
-  require('../../assets/images/welcome3.png'),
-  require('../../assets/images/welcome2.png'),
-  require('../../assets/images/welcome1.png'),
-];
-
 export function WelcomeScreen({ showLater }: { readonly showLater: boolean }) {
   const tr = useTr();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const _slides: readonly _WelcomeSlide[] = welcomeTitles.map(([en, zh], index) => ({
-    image: slideImages[index],
+    image: welcomeSlidePictures[index],
     title: tr(en, zh),
   }));
   const { scrollRef, size, currentPage, onLayout, onScroll } = useSlidePager(_slides.length);
@@ -56,13 +52,9 @@ export function WelcomeScreen({ showLater }: { readonly showLater: boolean }) {
 
   return (
     <SafeAreaView style={styles.page} testID="welcome-screen">
-      <Image
-        source={require('../../assets/images/tessaline-red.png')}
-        style={styles.wordmark}
-        resizeMode="contain"
-      />
+      <Image source={welcomeWordmark} style={styles.wordmark} resizeMode="contain" />
       <View style={styles.pager} onLayout={onLayout} testID="welcome-pager">
-        {size.width > 0 && (
+        {size.width > 0 ? (
           <ScrollView
             ref={scrollRef}
             horizontal
@@ -72,20 +64,12 @@ export function WelcomeScreen({ showLater }: { readonly showLater: boolean }) {
             scrollEventThrottle={32}
           >
             {_slides.map((slide, index) => (
-              <View key={index} style={[styles.slide, size]} testID={`welcome-slide-${index}`}>
-                <Image
-                  source={slide.image}
-                  resizeMode="contain"
-                  style={{
-                    width: size.width * 0.8,
-                    flexShrink: 1,
-                    maxHeight: size.height * 0.8,
-                  }}
-                />
-                <Text style={styles.slideTitle}>{slide.title}</Text>
-              </View>
+              <Slide key={index} slide={slide} index={index} box={size} />
             ))}
           </ScrollView>
+        ) : (
+          // Until the pager is measured, its first slide alone, laid out exactly as it will be.
+          <Slide slide={_slides[0]} index={0} box={styles.grow} />
         )}
       </View>
       <View style={styles.dots}>
@@ -113,6 +97,25 @@ export function WelcomeScreen({ showLater }: { readonly showLater: boolean }) {
         </Pressable>
       )}
     </SafeAreaView>
+  );
+}
+
+function Slide({
+  slide,
+  index,
+  box,
+}: {
+  readonly slide: _WelcomeSlide;
+  readonly index: number;
+  readonly box: ViewStyle;
+}) {
+  return (
+    <View style={[styles.slide, box]} testID={`welcome-slide-${index}`}>
+      <Image source={slide.image} resizeMode="contain" style={styles.slideImage} />
+      <Text style={styles.slideTitle} testID={`welcome-slide-title-${index}`}>
+        {slide.title}
+      </Text>
+    </View>
   );
 }
 
@@ -216,6 +219,9 @@ const styles = StyleSheet.create({
   wordmark: { height: 56, width: '100%', marginTop: 8, marginBottom: 12 },
   pager: { flex: 1 },
   slide: { alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
+  // Fractions of the slide, which is the pager's size.
+  slideImage: { width: '80%', maxHeight: '80%', flexShrink: 1 },
   slideTitle: {
     ...textBase,
     marginTop: 6,

@@ -7,11 +7,11 @@ export type AnalyticsProperties = Readonly<Record<string, string | number | bool
 /** Settles with the client once the SDK has loaded, or with nothing if it could not load. */
 let client: Promise<PostHog | undefined> | undefined;
 
-type PostHogModule = typeof import('posthog-react-native');
+type PostHogModule = typeof import('./posthog_sdk');
 
 // The SDK is a quarter of the start-up script and does device and Intl work when it loads:
 // it comes in its own chunk, after the first frame.
-export const loadPostHog = (): Promise<PostHogModule> => import('posthog-react-native');
+export const loadPostHog = (): Promise<PostHogModule> => import('./posthog_sdk');
 
 /** Anonymous product analytics: the user is never identified. */
 export async function setUpAnalytics(

@@ -1,12 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
-
-export type IoniconName = keyof typeof Ionicons.glyphMap;
+import { Icon, type IconName } from './icon';
 
 export interface IconButtonProps {
-  readonly icon: IoniconName;
+  readonly icon: IconName;
   readonly onPress: () => void;
   /** Localized: an icon alone tells a screen reader nothing. */
   readonly accessibilityLabel: string;
@@ -40,7 +38,7 @@ export function IconButton({
       testID={testID}
       style={({ pressed }) => [styles.base, (pressed || disabled) && styles.dimmed]}
     >
-      <Ionicons name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { useTr } from '../../l10n/app_localizations';
 import { colors } from '../theme';
 import type { PullToRefreshProps } from './pull_to_refresh';
+import { Icon } from './icon';
 
 export type { PullScrollableProps, PullToRefreshProps } from './pull_to_refresh';
 
@@ -200,7 +200,7 @@ function PullArrow({ distance }: { readonly distance: Animated.Value }) {
       testID="pull-indicator"
     >
       <Animated.View style={{ transform: [{ rotate }] }}>
-        <Ionicons name="arrow-down" size={20} color={colors.brand} />
+        <Icon name="arrow-down" size={20} color={colors.brand} />
       </Animated.View>
     </Animated.View>
   );

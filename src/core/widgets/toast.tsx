@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RefObject, useCallback, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Toast, {
@@ -11,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ObservableValue, useObservable } from '../observable';
 import { colors, spacing } from '../theme';
 import { AppText } from './app_text';
+import { Icon, type IconName } from './icon';
 
 export type ToastKind = 'info' | 'success' | 'error';
 
@@ -76,7 +76,7 @@ export function showToast(text: string, kind: ToastKind = 'info'): void {
   Toast.show(params);
 }
 
-const looks: Record<ToastKind, { icon: keyof typeof Ionicons.glyphMap; color: string }> = {
+const looks: Record<ToastKind, { icon: IconName; color: string }> = {
   info: { icon: 'information-circle', color: '#8FB8FF' },
   success: { icon: 'checkmark-circle', color: '#4CD08A' },
   error: { icon: 'alert-circle', color: '#FF7A6E' },
@@ -92,7 +92,7 @@ function ToastBody({ text1, type }: ToastConfigParams<unknown>) {
       style={styles.box}
       testID={`toast-${kind}`}
     >
-      <Ionicons name={look.icon} size={20} color={look.color} />
+      <Icon name={look.icon} size={20} color={look.color} />
       <AppText color={colors.white} numberOfLines={3} style={styles.text}>
         {text1}
       </AppText>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useState } from 'react';
 import {
   Image,
@@ -19,6 +18,7 @@ import { AppText } from '../../core/widgets/app_text';
 import { PushedPage } from '../../navigation/pushed_page';
 import { useTr } from '../../l10n/app_localizations';
 import type { EmailCodeSignIn } from './use_email_code_sign_in';
+import { Icon } from '../../core/widgets/icon';
 
 export const CODE_LENGTH = 6;
 
@@ -81,7 +81,7 @@ export function EmailCodePage({
           {!flow.codeSent && beforeEmail}
           <FieldLabel text={tr('Email Address', '邮箱地址')} />
           <View style={[styles.field, !emailEditable && styles.fieldDisabled]}>
-            <Ionicons name="mail-outline" size={20} color={colors.black54} />
+            <Icon name="mail-outline" size={20} color={colors.black54} />
             <TextInput
               value={flow.email}
               onChangeText={flow.setEmail}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { useTr } from '../../l10n/app_localizations';
 import { WelcomeScreen } from '../../screens/welcome_screen';
 import type { AuthUser } from '../../services/auth_service';
 import { useAuth } from '../../services/use_auth';
+import { Icon, type IconName } from '../../core/widgets/icon';
 import { linkOpener, type Opener } from './link_opener';
 
 export function SettingsTab() {
@@ -86,8 +86,8 @@ function SettingsView() {
       if (!opened) showToast(tr('Error', '错误'), 'error');
     });
   };
-  const ionicon = (name: keyof typeof Ionicons.glyphMap, color: string = colors.black87) => (
-    <Ionicons name={name} size={20} color={color} />
+  const ionicon = (name: IconName, color: string = colors.black87) => (
+    <Icon name={name} size={20} color={color} />
   );
 
   const rows: readonly SettingsRowProps[] = [
@@ -196,7 +196,7 @@ function SettingsRow({ icon, title, onTap }: SettingsRowProps) {
       <AppText preset="bodyLarge" color={colors.black87} style={styles.rowTitle}>
         {title}
       </AppText>
-      <Ionicons name="chevron-forward" size={18} color="rgba(0, 0, 0, 0.45)" />
+      <Icon name="chevron-forward" size={18} color="rgba(0, 0, 0, 0.45)" />
     </Pressable>
   );
 }

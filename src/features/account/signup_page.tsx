@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { useTr } from '../../l10n/app_localizations';
 import { _countries, BLOCKED_SIGNUP_COUNTRY, type Country, matchingCountries } from './countries';
 import { EmailCodePage, FieldLabel } from './email_code_page';
 import { useEmailCodeSignIn } from './use_email_code_sign_in';
+import { Icon } from '../../core/widgets/icon';
 
 /** Sign-up by e-mail one-time code, for a chosen country or region other than mainland China. */
 export function SignupPage() {
@@ -66,7 +66,7 @@ export function SignupPage() {
               >
                 {selected?.name ?? tr('Select Country/Region', '选择国家/地区')}
               </AppText>
-              <Ionicons name="chevron-down" size={18} color={colors.black54} />
+              <Icon name="chevron-down" size={18} color={colors.black54} />
             </Pressable>
           </>
         }
@@ -107,7 +107,7 @@ export function CountryPickerModal({
   return (
     <View style={styles.picker}>
       <View style={styles.search}>
-        <Ionicons name="search" size={18} color={colors.black54} />
+        <Icon name="search" size={18} color={colors.black54} />
         <TextInput
           value={query}
           onChangeText={_filterCountries}
@@ -157,7 +157,7 @@ const CountryRow = memo(function CountryRow({
       >
         {country.name}
       </AppText>
-      {selected && <Ionicons name="checkmark" size={20} color={colors.brand} />}
+      {selected && <Icon name="checkmark" size={20} color={colors.brand} />}
     </Pressable>
   );
 });

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -20,6 +19,7 @@ import { AI_SUGGESTIONS } from '../../../shared/ai_suggestions';
 import { _EmptyChatHero, _MessageBubble, aiColors } from './message_bubble';
 import { sendKeyProps } from './send_key';
 import { useAiChat } from './use_ai_chat';
+import { Icon, type IconName } from '../../core/widgets/icon';
 
 export function AiTab({ makeApi = () => new AiChatApi() }: { readonly makeApi?: () => AiChatApi }) {
   const { isAuthenticated } = useAuth();
@@ -194,7 +194,7 @@ function _CircleButton({
   iconColor,
   border,
 }: {
-  readonly icon: keyof typeof Ionicons.glyphMap;
+  readonly icon: IconName;
   readonly label: string;
   readonly onPress: () => void;
   readonly fill: string;
@@ -213,7 +213,7 @@ function _CircleButton({
         border !== undefined && { borderWidth: 1, borderColor: border },
       ]}
     >
-      <Ionicons name={icon} size={18} color={iconColor} />
+      <Icon name={icon} size={18} color={iconColor} />
     </Pressable>
   );
 }

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../../core/theme';
 import { AppText } from '../../core/widgets/app_text';
 import { MarkdownView } from '../../core/widgets/markdown_view';
+import { Icon } from '../../core/widgets/icon';
 
 export const GENERATING_TEXT = '正在生成…';
 
@@ -27,7 +27,7 @@ function _AssistantAvatar() {
 function _UserAvatar() {
   return (
     <View style={styles.userAvatar}>
-      <Ionicons name="person-outline" size={20} color={aiColors.grey} />
+      <Icon name="person-outline" size={20} color={aiColors.grey} />
     </View>
   );
 }

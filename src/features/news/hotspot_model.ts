@@ -1,9 +1,8 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { format } from 'date-fns/format';
 
 import type { NewsHotspot } from '../../data/api/news_api';
 import { parseDecimalFloat } from '../../data/models/json_read';
+import type { IconName } from '../../core/widgets/icon';
 
 export interface _HotspotLanguage {
   /** Sent as "lang". */
@@ -17,8 +16,6 @@ export const HOTSPOT_LANGUAGES: readonly _HotspotLanguage[] = [
   { code: 'zh', en: 'Chinese', zh: '中文' },
   { code: 'en', en: 'English', zh: '英语' },
 ];
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export interface _HotspotRankStyle {
   readonly tile: string;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,6 +19,7 @@ import { CompanyDetailCard } from '../widgets/company/company_detail_card';
 import { HomeErrorView, HomeLoadingView } from '../widgets/state_widgets';
 import { _filterAndSort, _loadMore, PAGE_SIZE } from './company_list_model';
 import { makeCompanyListClients, useCompanyHoldings } from './company_list_queries';
+import { Icon } from '../../../core/widgets/icon';
 
 /** How near the end of the list (in points) the next twenty are shown. */
 const LOAD_MORE_DISTANCE = 120;
@@ -97,7 +97,7 @@ function CompanyList({ companies }: { readonly companies: readonly CompanyHoldin
   return (
     <View style={styles.fill}>
       <View style={styles.search}>
-        <Ionicons name="search" size={18} color={HINT_GREY} />
+        <Icon name="search" size={18} color={HINT_GREY} />
         <TextInput
           value={query}
           onChangeText={onChangeText}

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, type ComponentProps, useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePullRefresh } from '../../../core/query/use_pull_refresh';
@@ -16,6 +15,7 @@ import { widgetColors } from '../../home/widgets/widget_colors';
 import { _formatHotspotTimeLabel, HOTSPOT_LANGUAGES, hotspotRankStyle } from '../hotspot_model';
 import { useHotspots } from '../news_queries';
 import { EmptyState, ErrorState, RefreshStatusChip } from './news_states';
+import { Icon, type IconName } from '../../../core/widgets/icon';
 
 const FLAME = '#EA580C';
 const FLAME_BACKDROP = '#FFE0CC';
@@ -59,7 +59,7 @@ export function HotspotTrackerView() {
       >
         <View style={styles.header}>
           <View style={styles.headerIcon}>
-            <Ionicons name="flame" size={26} color={FLAME} />
+            <Icon name="flame" size={26} color={FLAME} />
           </View>
           <View style={styles.grow}>
             <AppText preset="titleMedium" weight="bold" accessibilityRole="header">
@@ -129,7 +129,7 @@ const HotspotTile = memo(function HotspotTile({
     >
       <View style={[styles.rankChip, { backgroundColor: look.chip }]} testID="hotspot-rank">
         {look.icon !== undefined && (
-          <Ionicons
+          <Icon
             name={look.icon}
             size={12}
             color={look.accent}
@@ -143,12 +143,10 @@ const HotspotTile = memo(function HotspotTile({
       <AppText weight="semibold" numberOfLines={2} style={styles.grow}>
         {hotspot.title}
       </AppText>
-      <Ionicons name="chevron-forward" size={20} color={colors.black54} />
+      <Icon name="chevron-forward" size={20} color={colors.black54} />
     </Pressable>
   );
 });
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function _InfoRow({
   icon,
@@ -165,7 +163,7 @@ function _InfoRow({
 }) {
   return (
     <View style={[styles.infoRow, alignEnd && styles.infoRowEnd]} testID={testID}>
-      <Ionicons name={icon} size={16} color={iconColor} />
+      <Icon name={icon} size={16} color={iconColor} />
       <AppText preset="bodySmall" color={DARK_TEXT} style={alignEnd ? styles.textEnd : undefined}>
         {text}
       </AppText>

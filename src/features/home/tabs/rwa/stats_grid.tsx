@@ -1,16 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { card, spacing } from '../../../../core/theme';
 import { AppText } from '../../../../core/widgets/app_text';
 import type { StatCardData, StatTrendDirection } from './rwa_stats';
+import { Icon, type IconName } from '../../../../core/widgets/icon';
 
 const TREND_ICONS = {
   up: 'arrow-up',
   down: 'arrow-down',
   flat: 'remove',
-} as const satisfies Record<StatTrendDirection, keyof typeof Ionicons.glyphMap>;
+} as const satisfies Record<StatTrendDirection, IconName>;
 
 /** One asset class: its market cap and seven-day change. */
 export const StatCardTile = memo(function StatCardTile({ data }: { readonly data: StatCardData }) {
@@ -24,7 +24,7 @@ export const StatCardTile = memo(function StatCardTile({ data }: { readonly data
           {data.value}
         </AppText>
         <View style={styles.change}>
-          <Ionicons
+          <Icon
             name={TREND_ICONS[data.direction]}
             size={14}
             color={data.color}
