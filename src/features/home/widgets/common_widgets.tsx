@@ -67,7 +67,10 @@ function RouteChevron({ route, label }: { readonly route: string; readonly label
   );
 }
 
-/** A small headline figure, with an optional one-colour SVG icon at the top right. */
+/**
+ * A small headline figure, with an optional one-colour SVG icon at the top right. In a narrow
+ * card the title takes a second line and both texts shrink before they are cut.
+ */
 export function OverviewCard({
   title,
   value,
@@ -86,7 +89,8 @@ export function OverviewCard({
         <AppText
           preset="bodySmall"
           color={widgetColors.greyText}
-          numberOfLines={1}
+          numberOfLines={2}
+          adjustsFontSizeToFit
           style={styles.grow}
         >
           {title}
@@ -100,7 +104,7 @@ export function OverviewCard({
           />
         )}
       </View>
-      <AppText preset="bodyLarge" weight="bold" numberOfLines={1}>
+      <AppText preset="bodyLarge" weight="bold" numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </AppText>
     </View>
@@ -264,10 +268,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.white,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
+    // room for a title on two lines above the value within the card's height
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.xs,
     justifyContent: 'space-between',
   },
-  overviewTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  overviewTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
   newsRow: { borderRadius: 8, padding: spacing.md },
   newsTitle: { marginTop: spacing.sm },
   gridRow: { flexDirection: 'row', alignItems: 'stretch' },
