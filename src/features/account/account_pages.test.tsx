@@ -3,8 +3,8 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppLocalizationsEn, AppLocalizationsProvider } from '../../l10n/app_localizations';
 import { DemoAuthBinding } from '../../services/auth/demo_auth_binding';
@@ -132,6 +132,22 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByTestId('account-submit'));
     await screen.findByLabelText('Verification code');
     expect(sent).toEqual(['cat@example.com']);
+  });
+
+  it('asks for the code with a large button and logs in with a normal one', async () => {
+    const drawn = (label: string) => {
+      const button = screen.getByTestId('account-submit');
+      return {
+        height: StyleSheet.flatten(button.props.style).minHeight,
+        text: StyleSheet.flatten(within(button).getByText(label).props.style).fontSize,
+      };
+    };
+    await openPage('login');
+    expect(drawn('Send Verification Code')).toEqual({ height: 52, text: 16 });
+    typeEmail('dan@example.com');
+    tapButton('Send Verification Code');
+    await screen.findByLabelText('Verification code');
+    expect(drawn('Log In')).toEqual({ height: 44, text: 14 });
   });
 });
 
