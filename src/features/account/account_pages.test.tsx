@@ -158,6 +158,17 @@ describe('SignupPage', () => {
     fireEvent.press(await screen.findByRole('button', { name }));
   }
 
+  it('opens the picker with a handle, corners of 18, an 18 px title and a close button', async () => {
+    await openPage('signup');
+    fireEvent.press(screen.getByTestId('country-selector'));
+    const picker = StyleSheet.flatten((await screen.findByTestId('country-picker')).props.style);
+    expect([picker.borderTopLeftRadius, picker.borderTopRightRadius]).toEqual([18, 18]);
+    expect(screen.getByTestId('country-picker-handle')).toBeTruthy();
+    const title = screen.getByRole('header', { name: 'Select Country/Region' });
+    expect(StyleSheet.flatten(title.props.style).fontSize).toBe(18);
+    expect(screen.getByTestId('country-picker-close')).toBeTruthy();
+  });
+
   it('checks the e-mail before the country', async () => {
     await openPage('signup');
     typeEmail('no-at-sign');
