@@ -145,3 +145,17 @@ for (const language of ['en', 'zh'] as const) {
     await scroller.screenshot({ path: testInfo.outputPath('table-end.png') });
   });
 }
+
+test('the tab bar blurs what is behind it at 12 px and casts its shadow upwards', async ({
+  page,
+}) => {
+  await openHome(page, 'en');
+  const bar = page.getByTestId('tab-bar');
+  await expect(bar).toBeVisible();
+  const look = await bar.evaluate((element) => ({
+    shadow: getComputedStyle(element).boxShadow,
+    blurs: Array.from(element.children).map((child) => getComputedStyle(child).backdropFilter),
+  }));
+  expect(look.shadow).toBe('rgba(0, 0, 0, 0.06) 0px -2px 8px 0px');
+  expect(look.blurs).toContain('saturate(1.8) blur(12px)');
+});
