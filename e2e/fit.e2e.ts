@@ -71,13 +71,14 @@ for (const width of [360, 390]) {
         await switcher.screenshot({ path: testInfo.outputPath(`rwa-switcher.png`) });
       });
 
-      test('the DAT headline cards and the company cards show their texts whole', async ({
+      test('the DAT headline cards, the reserve figures and the company cards show their texts whole', async ({
         page,
       }, testInfo) => {
         await openHome(page, language);
         await page.getByRole('tab', { name: 'DAT' }).click();
         await expect(page.getByTestId('overview-card')).toHaveCount(3, { timeout: 15_000 });
         await expectNothingCut(page.getByTestId('overview-card'));
+        await expectNothingCut(page.getByTestId('data-cell'));
         await page.screenshot({ path: testInfo.outputPath('dat-top.png') });
         await expectNothingCut(page.getByTestId('company-card'));
         await page.getByTestId('company-card').nth(1).scrollIntoViewIfNeeded();

@@ -236,15 +236,20 @@ export function DataCardGroup({
   );
 }
 
-/** A label over its value, centred; nothing without an item. */
+/** A label over its value, centred, each shrinking rather than cut; nothing without an item. */
 export function DataCell({ item }: { readonly item?: DataCardItem }) {
   if (item === undefined) return null;
   return (
     <View style={styles.cell} testID="data-cell">
-      <AppText preset="bodySmall" color={widgetColors.greyText} numberOfLines={1}>
+      <AppText
+        preset="bodySmall"
+        color={widgetColors.greyText}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {item.label}
       </AppText>
-      <AppText preset="bodyLarge" weight="semibold" numberOfLines={1}>
+      <AppText preset="bodyLarge" weight="semibold" numberOfLines={1} adjustsFontSizeToFit>
         {item.value}
       </AppText>
     </View>

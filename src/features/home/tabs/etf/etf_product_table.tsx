@@ -19,7 +19,7 @@ import {
 } from './etf_formats';
 
 const GREY = '#8C8C8C';
-const VALUE_COLUMN_WIDTH = 76;
+const VALUE_COLUMN_WIDTH = 70;
 const MAIN = 'body';
 const SECONDARY = 'caption';
 
