@@ -1,3 +1,5 @@
+import { act } from 'react';
+
 import { ui } from '../../testing/ui.web';
 import { AppText } from './app_text';
 
@@ -36,6 +38,9 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** The texts drawn in a render are fitted together, once the render is over. */
+const fitted = () => act(async () => {});
+
 function label(text: string, minimumFontScale?: number) {
   return (
     <AppText
@@ -57,19 +62,22 @@ describe.each([
   { case: 'too wide for the floor', width: 40, scale: 0.75, size: 9, lineHeight: 12 },
   { case: 'too wide for a lower floor', width: 30, scale: 0.5, size: 6, lineHeight: 8 },
 ])('a label $case ($width px)', ({ width, scale, size, lineHeight }) => {
-  it(`is drawn at ${size} px with a ${lineHeight} px line`, () => {
+  it(`is drawn at ${size} px with a ${lineHeight} px line`, async () => {
     room = width;
     ui.render(label('Asset Class', scale));
+    await fitted();
     const element = ui.getByTestId('label') as HTMLElement;
     expect(fontSizeOf(element)).toBeCloseTo(size, 1);
     expect(parseFloat(element.style.lineHeight || '16')).toBeCloseTo(lineHeight, 1);
   });
 });
 
-it('goes back to its full size when a shorter text fits', () => {
+it('goes back to its full size when a shorter text fits', async () => {
   room = 66;
   const view = ui.render(label('Asset Class'));
+  await fitted();
   expect(fontSizeOf(ui.getByTestId('label') as Element)).toBeLessThan(12);
   view.rerender(label('Network'));
+  await fitted();
   expect(fontSizeOf(ui.getByTestId('label') as Element)).toBe(12);
 });

@@ -4,10 +4,13 @@ import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import type { FittedTextProps } from './fitted_text';
 
 // react-native-web has no adjustsFontSizeToFit: the element is measured in place and its font
-// size (and line height) scaled until nothing overflows its box, the lines it may show.
+// size (and line height) scaled until nothing overflows its box, the lines it may show. The texts
+// drawn in one render are fitted together, so that a page of cards costs a few layouts, not a
+// few per text.
 
 /** Each try below the first steps down by this much of the full size. */
 const STEP = 0.05;
+const DEFAULT_FONT_SIZE = 14;
 
 export function FittedText({ minimumFontScale, style, ...rest }: FittedTextProps) {
   const node = useRef<HTMLElement | null>(null);
@@ -15,27 +18,39 @@ export function FittedText({ minimumFontScale, style, ...rest }: FittedTextProps
   const flat = StyleSheet.flatten(style) ?? {};
   const fontSize = flat.fontSize ?? DEFAULT_FONT_SIZE;
   const lineHeight = flat.lineHeight;
-
-  const refit = useCallback(() => {
+  // What the last fit was for: a render that changes neither text nor width keeps its size.
+  const fittedFor = useRef('');
+  const fit = useCallback(() => {
     const element = node.current;
-    if (element === null) return;
-    setScale(fitScale(element, minimumFontScale, fontSize, lineHeight));
-  }, [minimumFontScale, fontSize, lineHeight]);
+    // Not laid out (hidden, not in a page yet, or in a block the browser skips while it is out
+    // of view, whose layout a measure would force): nothing to fit until it is drawn.
+    if (element === null || !drawnNow(element) || element.clientWidth === 0) return;
+    const key = () => `${element.clientWidth}|${element.textContent}`;
+    if (key() === fittedFor.current) return;
+    requestFit({
+      element,
+      minimum: minimumFontScale,
+      fontSize,
+      lineHeight,
+      drawnScale: scale,
+      done: (fitted) => {
+        fittedFor.current = key();
+        setScale(fitted);
+      },
+    });
+  }, [minimumFontScale, fontSize, lineHeight, scale]);
+  const latestFit = useRef(fit);
 
   // After every render: the text may be another.
-  useLayoutEffect(refit);
+  useLayoutEffect(() => {
+    latestFit.current = fit;
+    fit();
+  });
   useEffect(() => {
     const element = node.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    let width = element.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (element.clientWidth === width) return;
-      width = element.clientWidth;
-      refit();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [refit]);
+    if (element === null) return;
+    return watchSize(element, () => latestFit.current());
+  }, []);
 
   return (
     <Text
@@ -46,7 +61,67 @@ export function FittedText({ minimumFontScale, style, ...rest }: FittedTextProps
   );
 }
 
-const DEFAULT_FONT_SIZE = 14;
+function drawnNow(element: HTMLElement): boolean {
+  return element.checkVisibility?.({ contentVisibilityAuto: true }) ?? true;
+}
+
+interface FitRequest {
+  readonly element: HTMLElement;
+  readonly minimum: number;
+  readonly fontSize: number;
+  readonly lineHeight: number | undefined;
+  /** The scale the element is drawn at now. */
+  readonly drawnScale: number;
+  readonly done: (scale: number) => void;
+}
+
+const pending = new Map<HTMLElement, FitRequest>();
+
+function requestFit(fit: FitRequest): void {
+  if (pending.size === 0) queueMicrotask(fitPending);
+  pending.set(fit.element, fit);
+}
+
+/**
+ * Fits every requested text, all of them a step at a time: the sizes are written for all, then
+ * read for all, so each step costs one layout of the page.
+ */
+function fitPending(): void {
+  const fits = [...pending.values()];
+  pending.clear();
+  const scales = new Map<FitRequest, number>();
+  // A text drawn smaller is tried at its full size first: its text or its box may have changed.
+  for (const fit of fits) if (fit.drawnScale < 1) applyScale(fit, 1);
+  let trying: FitRequest[] = [];
+  for (const fit of fits) {
+    if (overflows(fit.element)) trying.push(fit);
+    else scales.set(fit, 1);
+  }
+  // One line's width follows its size: start from the ratio, then step down for what rounding
+  // and line breaks add.
+  const starts = trying.map((fit) => {
+    const { line, room } = widths(fit.element);
+    return Math.max(fit.minimum, Math.min(1, line > 0 ? room / line : 1));
+  });
+  trying.forEach((fit, i) => {
+    scales.set(fit, starts[i]);
+    applyScale(fit, starts[i]);
+  });
+  while (trying.length > 0) {
+    trying = trying.filter((fit) => scales.get(fit)! > fit.minimum && overflows(fit.element));
+    for (const fit of trying) {
+      const scale = Math.max(fit.minimum, scales.get(fit)! - STEP);
+      scales.set(fit, scale);
+      applyScale(fit, scale);
+    }
+  }
+  for (const fit of fits) {
+    const scale = scales.get(fit)!;
+    // At full size the render's own style holds; the trial's inline size goes.
+    if (scale === 1 && fit.drawnScale === 1) clearScale(fit.element);
+    fit.done(scale);
+  }
+}
 
 function scaledStyle(fontSize: number, lineHeight: number | undefined, scale: number): TextStyle {
   return lineHeight === undefined
@@ -54,14 +129,14 @@ function scaledStyle(fontSize: number, lineHeight: number | undefined, scale: nu
     : { fontSize: fontSize * scale, lineHeight: lineHeight * scale };
 }
 
-function applyScale(
-  element: HTMLElement,
-  fontSize: number,
-  lineHeight: number | undefined,
-  scale: number,
-): void {
+function applyScale({ element, fontSize, lineHeight }: FitRequest, scale: number): void {
   element.style.fontSize = `${fontSize * scale}px`;
   if (lineHeight !== undefined) element.style.lineHeight = `${lineHeight * scale}px`;
+}
+
+function clearScale(element: HTMLElement): void {
+  element.style.removeProperty('font-size');
+  element.style.removeProperty('line-height');
 }
 
 /**
@@ -88,34 +163,20 @@ function overflows(element: HTMLElement): boolean {
   return line > room + 0.01;
 }
 
-/**
- * The largest scale, from 1 down to `minimum`, at which the element shows all its text. It is
- * tried on the element itself; the caller's render then sets the same size.
- */
-export function fitScale(
-  element: HTMLElement,
-  minimum: number,
-  fontSize: number,
-  lineHeight: number | undefined,
-): number {
-  // Not laid out (hidden, or not in a page yet): nothing to fit until it has a width.
-  if (element.clientWidth === 0) return 1;
-  const { fontSize: ownSize, lineHeight: ownLineHeight } = element.style;
-  applyScale(element, fontSize, lineHeight, 1);
-  if (!overflows(element)) {
-    // Back to what the render set, which is the full size.
-    element.style.fontSize = ownSize;
-    element.style.lineHeight = ownLineHeight;
-    return 1;
-  }
-  // One line's width follows its size: start from the ratio, then step down for what rounding
-  // and line breaks add.
-  const { line, room } = widths(element);
-  let scale = Math.max(minimum, Math.min(1, line > 0 ? room / line : 1));
-  applyScale(element, fontSize, lineHeight, scale);
-  while (overflows(element) && scale > minimum) {
-    scale = Math.max(minimum, scale - STEP);
-    applyScale(element, fontSize, lineHeight, scale);
-  }
-  return scale;
+// One observer for every fitted text: a page of cards holds a few hundred.
+const watchers = new Map<Element, () => void>();
+let observer: ResizeObserver | undefined;
+
+/** Calls `onResize` whenever the element's box changes size; returns the way to stop. */
+function watchSize(element: Element, onResize: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) watchers.get(entry.target)?.();
+  });
+  watchers.set(element, onResize);
+  observer.observe(element);
+  return () => {
+    watchers.delete(element);
+    observer?.unobserve(element);
+  };
 }

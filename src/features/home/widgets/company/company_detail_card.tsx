@@ -76,26 +76,21 @@ function _CompanyDetailCard({ holding }: { readonly holding: CompanyHolding }) {
       <View style={styles.panel}>
         <_Figure style={styles.priceFigure} label={tr('Price', '股价')}>
           <View style={styles.priceLine}>
-            <AppText weight="semibold" numberOfLines={1} adjustsFontSizeToFit>
+            <AppText weight="semibold" numberOfLines={1}>
               {priceText(holding)}
             </AppText>
-            <AppText
-              weight="semibold"
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              color={changeColor(holding)}
-            >
+            <AppText weight="semibold" numberOfLines={1} color={changeColor(holding)}>
               {changeText(holding)}
             </AppText>
           </View>
         </_Figure>
         <_Figure style={styles.laterFigure} label={tr('Market Cap', '市值')}>
-          <AppText weight="semibold" numberOfLines={1} adjustsFontSizeToFit>
+          <AppText weight="semibold" numberOfLines={1}>
             {marketCapText(holding)}
           </AppText>
         </_Figure>
         <_Figure style={styles.laterFigure} label="MNAV">
-          <AppText weight="semibold" numberOfLines={1} adjustsFontSizeToFit>
+          <AppText weight="semibold" numberOfLines={1}>
             {_formatMnav(holding.mnav)}
           </AppText>
         </_Figure>
