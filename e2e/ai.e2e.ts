@@ -1,15 +1,11 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { resetDemo, setFault, storedSession } from './demo_backend';
+import { resetDemo, setFault } from './demo_backend';
+import { signedIn } from './signed_in';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
-
-/** The app starts signed in, in `language`. */
-async function signedIn(page: Page, request: APIRequestContext, language: 'en' | 'zh') {
-  await storedSession(page, request, `ai-${language}-${Date.now()}@example.com`, language);
-}
 
 async function openAiTab(page: Page, label: string) {
   await page.goto('/');

@@ -82,6 +82,7 @@ export type FontWeight = keyof typeof fontWeights;
 /** The type scale: size, line height and default weight of each text preset. */
 export const typography = {
   titleLarge: { ...textBase, fontSize: 22, lineHeight: 28, fontWeight: fontWeights.bold },
+  headline: { ...textBase, fontSize: 18, lineHeight: 24, fontWeight: fontWeights.bold },
   titleMedium: { ...textBase, fontSize: 16, lineHeight: 24, fontWeight: fontWeights.semibold },
   titleSmall: { ...textBase, fontSize: 14, lineHeight: 20, fontWeight: fontWeights.semibold },
   bodyLarge: { ...textBase, fontSize: 16, lineHeight: 24, fontWeight: fontWeights.regular },

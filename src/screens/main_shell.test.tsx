@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider, lookupAppLocalizations } from '../l10n/app_localizations';
@@ -56,5 +56,12 @@ describe('MainShell', () => {
     expect(screen.queryByText('News page')).toBeNull();
     expect(mockRenders).toEqual({ Home: 1, News: 1, AI: 1, Profile: 1 });
     expect(captureEvent).toHaveBeenCalledTimes(4);
+  });
+
+  it("casts the bar's soft shadow upwards, with no elevation shadow around it", () => {
+    renderShell();
+    const bar = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style);
+    expect(bar.boxShadow).toBe('0px -2px 8px rgba(0, 0, 0, 0.06)');
+    expect(bar.elevation).toBeUndefined();
   });
 });

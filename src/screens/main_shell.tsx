@@ -102,6 +102,9 @@ const TabPage = memo(function TabPage({
   );
 });
 
+/** A blur of strength 12: expo-blur blurs by a fifth of its intensity, in pixels. */
+const BAR_BLUR_INTENSITY = 60;
+
 export function MainShell() {
   const localizations = useAppLocalizations();
   const [_currentIndex, setCurrentIndex] = useState(0);
@@ -123,8 +126,8 @@ export function MainShell() {
           <TabPage key={index} page={page} label={label} shown={index === _currentIndex} />
         ))}
       </View>
-      <View style={[styles.barShadow, { paddingBottom: insets.bottom }]}>
-        <BlurView intensity={40} tint="light" style={StyleSheet.absoluteFill} />
+      <View style={[styles.barShadow, { paddingBottom: insets.bottom }]} testID="tab-bar">
+        <BlurView intensity={BAR_BLUR_INTENSITY} tint="light" style={StyleSheet.absoluteFill} />
         <View style={styles.bar} accessibilityRole="tablist">
           {tabs.map((tab, index) => {
             const selected = index === _currentIndex;
@@ -164,12 +167,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.6)',
     borderTopWidth: 1,
     borderTopColor: colors.divider,
-    overflow: 'hidden',
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
+    // cast upwards, over the page above the bar, on both platforms
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)',
   },
   bar: { height: 58, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },

@@ -7,15 +7,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, spacing } from '../theme';
+import { colors, spacing, type TextPreset } from '../theme';
 import { AppText } from './app_text';
 
 export type AppButtonVariant = 'filled' | 'outlined' | 'plain';
+/** A page's main action at its foot is large; buttons within a page are normal. */
+export type AppButtonSize = 'normal' | 'large';
 
 export interface AppButtonProps {
   readonly label: string;
   readonly onPress: () => void;
   readonly variant?: AppButtonVariant;
+  readonly size?: AppButtonSize;
   /** Shows a spinner in place of the label and ignores presses. */
   readonly busy?: boolean;
   readonly disabled?: boolean;
@@ -28,6 +31,7 @@ export function AppButton({
   label,
   onPress,
   variant = 'filled',
+  size = 'normal',
   busy = false,
   disabled = false,
   accessibilityLabel,
@@ -46,6 +50,7 @@ export function AppButton({
       testID={testID}
       style={({ pressed }) => [
         styles.base,
+        sizeStyles[size],
         look.container,
         disabled && styles.disabled,
         pressed && styles.pressed,
@@ -54,7 +59,7 @@ export function AppButton({
     >
       {/* The label keeps its place under the spinner so the button does not change size. */}
       <AppText
-        preset="label"
+        preset={sizeText[size]}
         weight="semibold"
         color={look.text}
         numberOfLines={1}
@@ -80,15 +85,15 @@ const looks: Record<AppButtonVariant, { container: ViewStyle; text: string }> = 
   plain: { container: { backgroundColor: 'transparent' }, text: colors.brand },
 };
 
+const sizeStyles = StyleSheet.create<Record<AppButtonSize, ViewStyle>>({
+  normal: { minHeight: 44, paddingHorizontal: spacing.xl, borderRadius: 22 },
+  large: { minHeight: 52, paddingHorizontal: spacing.xxl, borderRadius: 26 },
+});
+
+const sizeText: Record<AppButtonSize, TextPreset> = { normal: 'label', large: 'titleMedium' };
+
 const styles = StyleSheet.create({
-  base: {
-    minHeight: 44,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.sm,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  base: { paddingVertical: spacing.sm, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
   pressed: { opacity: 0.75 },
   hidden: { opacity: 0 },

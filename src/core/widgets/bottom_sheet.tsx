@@ -11,10 +11,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../../l10n/app_localizations';
-import { colors, PHONE_WIDTH, spacing } from '../theme';
+import { colors, PHONE_WIDTH, spacing, type TextPreset } from '../theme';
 import { AppText } from './app_text';
 import { IconButton } from './icon_button';
 import { useBackClosesSheet } from './sheet_back';
+
+const DEFAULT_CORNER_RADIUS = 16;
 
 export interface AppBottomSheetProps {
   readonly visible: boolean;
@@ -25,6 +27,11 @@ export interface AppBottomSheetProps {
   readonly maxHeightRatio?: number;
   /** A bold heading on the close button's line. */
   readonly title?: string;
+  readonly titlePreset?: TextPreset;
+  /** The radius of the sheet's top corners. */
+  readonly cornerRadius?: number;
+  /** A small grab bar centred above the close button's line. */
+  readonly handle?: boolean;
   readonly children?: ReactNode;
   readonly testID?: string;
 }
@@ -39,6 +46,9 @@ export function AppBottomSheet({
   heightRatio,
   maxHeightRatio = 0.9,
   title,
+  titlePreset = 'titleMedium',
+  cornerRadius = DEFAULT_CORNER_RADIUS,
+  handle = false,
   children,
   testID,
 }: AppBottomSheetProps) {
@@ -70,13 +80,22 @@ export function AppBottomSheet({
           testID={testID && `${testID}-backdrop`}
         />
         <View
-          style={[styles.sheet, size, { paddingBottom: keyboard > 0 ? 0 : insets.bottom }]}
+          style={[
+            styles.sheet,
+            size,
+            {
+              paddingBottom: keyboard > 0 ? 0 : insets.bottom,
+              borderTopLeftRadius: cornerRadius,
+              borderTopRightRadius: cornerRadius,
+            },
+          ]}
           testID={testID}
         >
-          <View style={styles.closeRow}>
+          {handle && <View style={styles.handle} testID={testID && `${testID}-handle`} />}
+          <View style={[styles.closeRow, handle && styles.closeRowUnderHandle]}>
             {title !== undefined && (
               <AppText
-                preset="titleMedium"
+                preset={titlePreset}
                 weight="bold"
                 style={styles.title}
                 accessibilityRole="header"
@@ -126,10 +145,17 @@ const styles = StyleSheet.create({
     // In a wide browser window the sheet stays as wide as the app's column.
     maxWidth: PHONE_WIDTH,
     backgroundColor: colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
     overflow: 'hidden',
   },
+  handle: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    marginTop: spacing.sm,
+    backgroundColor: colors.outline,
+  },
+  closeRowUnderHandle: { paddingTop: spacing.xs },
   closeRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,6 +10,8 @@ export const LINE_HEIGHT = BODY_SIZE * 1.5;
 export const BLOCK_GAP = spacing.sm;
 export const CELL_PADDING = spacing.sm;
 export const LINK_COLOR = '#1E6CFD';
+/** How far a sideways-scrolling table fades out at an edge that cuts it. */
+export const EDGE_FADE = spacing.xl;
 
 const MIN_COLUMN = 64;
 const MAX_COLUMN = 220;

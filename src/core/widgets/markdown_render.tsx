@@ -2,7 +2,14 @@ import type { Key, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { colors, fontFamily, fontWeights, spacing, typography } from '../theme';
-import { BLOCK_GAP, BODY_SIZE, CELL_PADDING, LINE_HEIGHT, LINK_COLOR } from './markdown_metrics';
+import {
+  BLOCK_GAP,
+  BODY_SIZE,
+  CELL_PADDING,
+  EDGE_FADE,
+  LINE_HEIGHT,
+  LINK_COLOR,
+} from './markdown_metrics';
 import {
   markdownRenderer,
   type RunKind,
@@ -95,7 +102,15 @@ function renderTable(key: Key, { widths, header, rows }: TableParts): ReactNode 
     </View>
   );
   return (
-    <ScrollView key={key} horizontal style={styles.tableScroll}>
+    // A table wider than the bubble keeps its scroll bar in view and fades out at a cut edge.
+    <ScrollView
+      key={key}
+      horizontal
+      persistentScrollbar
+      fadingEdgeLength={EDGE_FADE}
+      style={styles.tableScroll}
+      testID="markdown-table-scroll"
+    >
       <View style={styles.table}>
         <View style={styles.headerRow}>{row(header, 0, true)}</View>
         {rows.map((cells, index) => row(cells, index + 1, false))}

@@ -1,8 +1,15 @@
-import type { Key, ReactNode } from 'react';
 import type { Token } from 'marked';
+import { type Key, type ReactNode, useLayoutEffect, useRef } from 'react';
 
 import { colors, fontFamily, fontWeights, spacing, typography } from '../theme';
-import { BLOCK_GAP, BODY_SIZE, CELL_PADDING, LINE_HEIGHT, LINK_COLOR } from './markdown_metrics';
+import {
+  BLOCK_GAP,
+  BODY_SIZE,
+  CELL_PADDING,
+  EDGE_FADE,
+  LINE_HEIGHT,
+  LINK_COLOR,
+} from './markdown_metrics';
 import {
   markdownRenderer,
   type RunKind,
@@ -24,6 +31,13 @@ const heading = (preset: keyof typeof typography, top: number, bottom: number) =
   return `${body}font-size:${px(fontSize!)};line-height:${px(lineHeight!)};font-weight:${fontWeight};margin:${px(top)} 0 ${px(bottom)};`;
 };
 
+// A table wider than the bubble says that it scrolls: its content fades out at each edge that
+// cuts it (a mask, so no background colour has to match) and a bar under it shows the part in
+// view. The bar is drawn here: a phone browser's own scroll bars show only during a scroll.
+const SCROLL_BAR = 3;
+const EDGE_MASK =
+  'linear-gradient(to right, transparent, #000 var(--tm-md-fade-l), #000 calc(100% - var(--tm-md-fade-r)), transparent)';
+
 const SHEET = `
 .tm-md-p{${body}margin:0 0 ${px(BLOCK_GAP)};}
 .tm-md-h1{${heading('titleMedium', spacing.sm, spacing.sm)}}
@@ -43,7 +57,13 @@ const SHEET = `
 .tm-md-marker{${body}flex-shrink:0;min-width:20px;padding-right:${px(spacing.xs)};box-sizing:border-box;text-align:right;}
 .tm-md-item-text{${body}flex:1;}
 .tm-md-item-body{flex:1;min-width:0;}
-.tm-md-table-scroll{margin:0 0 ${px(BLOCK_GAP)};overflow-x:auto;}
+.tm-md-table-box{margin:0 0 ${px(BLOCK_GAP)};}
+.tm-md-table-scroll{overflow-x:auto;--tm-md-fade-l:0px;--tm-md-fade-r:0px;-webkit-mask-image:${EDGE_MASK};mask-image:${EDGE_MASK};}
+.tm-md-table-scroll.tm-md-cut-left{--tm-md-fade-l:${px(EDGE_FADE)};}
+.tm-md-table-scroll.tm-md-cut-right{--tm-md-fade-r:${px(EDGE_FADE)};}
+.tm-md-bar{display:none;height:${px(SCROLL_BAR)};margin-top:${px(spacing.xs)};border-radius:${px(SCROLL_BAR)};background-color:${colors.surfaceVariant};overflow:hidden;}
+.tm-md-cut-left+.tm-md-bar,.tm-md-cut-right+.tm-md-bar{display:block;}
+.tm-md-bar-thumb{height:100%;border-radius:${px(SCROLL_BAR)};background-color:${colors.black54};}
 .tm-md-table{border-collapse:separate;border-spacing:0;border:${hairline};border-radius:4px;table-layout:fixed;}
 .tm-md-table th,.tm-md-table td{${body}padding:${px(spacing.xs)} ${px(CELL_PADDING)};box-sizing:border-box;text-align:left;vertical-align:top;}
 .tm-md-table th{font-weight:${fontWeights.semibold};background-color:${colors.surfaceVariant};}
@@ -156,7 +176,7 @@ function renderTable(key: Key, { widths, header, rows }: TableParts): ReactNode 
       </Cell>
     ));
   return (
-    <div key={key} className="tm-md-table-scroll">
+    <TableScroll key={key}>
       <table className="tm-md-table" style={{ width: widths.reduce((sum, w) => sum + w, 0) }}>
         <colgroup>
           {widths.map((width, column) => (
@@ -172,6 +192,47 @@ function renderTable(key: Key, { widths, header, rows }: TableParts): ReactNode 
           ))}
         </tbody>
       </table>
+    </TableScroll>
+  );
+}
+
+/** Marks which edges of a sideways scroller cut its content, and places its bar's thumb. */
+export function markCutEdges(box: HTMLElement, thumb: HTMLElement): void {
+  const { scrollLeft, scrollWidth, clientWidth } = box;
+  box.classList.toggle('tm-md-cut-left', scrollLeft > 0.5);
+  box.classList.toggle('tm-md-cut-right', scrollWidth - clientWidth - scrollLeft > 0.5);
+  if (scrollWidth <= 0) return;
+  thumb.style.width = `${(100 * clientWidth) / scrollWidth}%`;
+  thumb.style.marginLeft = `${(100 * scrollLeft) / scrollWidth}%`;
+}
+
+/** The table's sideways scroller; its cut edges follow the scroll and a table still growing. */
+function TableScroll({ children }: { readonly children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    const bar = thumb.current;
+    if (element === null || bar === null) return;
+    const mark = () => markCutEdges(element, bar);
+    mark();
+    element.addEventListener('scroll', mark, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(mark);
+    resized?.observe(element);
+    if (element.firstElementChild !== null) resized?.observe(element.firstElementChild);
+    return () => {
+      element.removeEventListener('scroll', mark);
+      resized?.disconnect();
+    };
+  }, []);
+  return (
+    <div className="tm-md-table-box">
+      <div ref={box} className="tm-md-table-scroll" data-testid="markdown-table-scroll">
+        {children}
+      </div>
+      <div className="tm-md-bar" aria-hidden>
+        <div ref={thumb} className="tm-md-bar-thumb" data-testid="markdown-table-thumb" />
+      </div>
     </div>
   );
 }

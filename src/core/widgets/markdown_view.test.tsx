@@ -109,3 +109,15 @@ describe('emphasis', () => {
     expect(size).toBe(drawnSize(view.getByText(around, { exact: false })));
   });
 });
+
+it('keeps the scroll bar of a sideways table in view and fades its cut edges', () => {
+  render(
+    <MarkdownView
+      markdown={'| Asset | Price | 7D | 30D |\n|---|---|---|---|\n| BTC | $1 | +1% | +2% |'}
+    />,
+  );
+  const scroller = screen.getByTestId('markdown-table-scroll');
+  expect(scroller.props.horizontal).toBe(true);
+  expect(scroller.props.persistentScrollbar).toBe(true);
+  expect(scroller.props.fadingEdgeLength).toBeGreaterThan(0);
+});

@@ -11,7 +11,10 @@ export interface SegmentedControlProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-/** A row of equal segments, one selected. Segments are told apart by position, not by label. */
+/**
+ * A row of equal segments, one selected. Segments are told apart by position, not by label; a
+ * label too long for its segment shrinks to fit it.
+ */
 export function SegmentedControl({
   labels,
   selectedIndex,
@@ -45,6 +48,7 @@ export function SegmentedControl({
               weight={selected ? 'semibold' : 'regular'}
               color={selected ? colors.white : colors.black54}
               numberOfLines={1}
+              adjustsFontSizeToFit
             >
               {label}
             </AppText>

@@ -3,8 +3,8 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import {
   AppLocalizationsEn,
@@ -151,6 +151,22 @@ describe('LoginPage', () => {
     await screen.findByLabelText('Verification code');
     expect(sent).toEqual(['cat@example.com']);
   });
+
+  it('asks for the code with a large button and logs in with a normal one', async () => {
+    const drawn = (label: string) => {
+      const button = screen.getByTestId('account-submit');
+      return {
+        height: StyleSheet.flatten(button.props.style).minHeight,
+        text: StyleSheet.flatten(within(button).getByText(label).props.style).fontSize,
+      };
+    };
+    await openPage('login');
+    expect(drawn('Send Verification Code')).toEqual({ height: 52, text: 16 });
+    typeEmail('dan@example.com');
+    tapButton('Send Verification Code');
+    await screen.findByLabelText('Verification code');
+    expect(drawn('Log In')).toEqual({ height: 44, text: 14 });
+  });
 });
 
 describe('A new code on the same page', () => {
@@ -242,6 +258,17 @@ describe('SignupPage', () => {
     ui.systemBack();
     expect(screen.queryByLabelText('Search')).toBeNull();
     expect(screen.getByTestId('signup-page')).toBeTruthy();
+  });
+
+  it('opens the picker with a handle, corners of 18, an 18 px title and a close button', async () => {
+    await openPage('signup');
+    fireEvent.press(screen.getByTestId('country-selector'));
+    const picker = StyleSheet.flatten((await screen.findByTestId('country-picker')).props.style);
+    expect([picker.borderTopLeftRadius, picker.borderTopRightRadius]).toEqual([18, 18]);
+    expect(screen.getByTestId('country-picker-handle')).toBeTruthy();
+    const title = screen.getByRole('header', { name: 'Select Country/Region' });
+    expect(StyleSheet.flatten(title.props.style).fontSize).toBe(18);
+    expect(screen.getByTestId('country-picker-close')).toBeTruthy();
   });
 
   it('checks the e-mail before the country', async () => {

@@ -143,6 +143,7 @@ export function EmailCodePage({
           <AppButton
             label={flow.codeSent ? submitLabel : sendLabel}
             onPress={flow.codeSent ? onSubmit : onSend}
+            size={flow.codeSent ? 'normal' : 'large'}
             busy={flow.isLoading}
             testID="account-submit"
           />

@@ -83,6 +83,9 @@ export function SignupPage() {
         onClose={() => setPickerOpen(false)}
         heightRatio={0.7}
         title={tr('Select Country/Region', '选择国家/地区')}
+        titlePreset="headline"
+        cornerRadius={18}
+        handle
         testID="country-picker"
       >
         {pickerOpen && (

@@ -68,7 +68,10 @@ function RouteChevron({ route, label }: { readonly route: string; readonly label
   );
 }
 
-/** A small headline figure, with an optional one-colour SVG icon at the top right. */
+/**
+ * A small headline figure, with an optional one-colour SVG icon at the top right. In a narrow
+ * card the title takes a second line and both texts shrink before they are cut.
+ */
 export function OverviewCard({
   title,
   value,
@@ -87,7 +90,8 @@ export function OverviewCard({
         <AppText
           preset="bodySmall"
           color={widgetColors.greyText}
-          numberOfLines={1}
+          numberOfLines={2}
+          adjustsFontSizeToFit
           style={styles.grow}
         >
           {title}
@@ -101,7 +105,7 @@ export function OverviewCard({
           />
         )}
       </View>
-      <AppText preset="bodyLarge" weight="bold" numberOfLines={1}>
+      <AppText preset="bodyLarge" weight="bold" numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </AppText>
     </View>
@@ -224,15 +228,20 @@ export function DataCardGroup({
   );
 }
 
-/** A label over its value, centred; nothing without an item. */
+/** A label over its value, centred, each shrinking rather than cut; nothing without an item. */
 export function DataCell({ item }: { readonly item?: DataCardItem }) {
   if (item === undefined) return null;
   return (
     <View style={styles.cell} testID="data-cell">
-      <AppText preset="bodySmall" color={widgetColors.greyText} numberOfLines={1}>
+      <AppText
+        preset="bodySmall"
+        color={widgetColors.greyText}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {item.label}
       </AppText>
-      <AppText preset="bodyLarge" weight="semibold" numberOfLines={1}>
+      <AppText preset="bodyLarge" weight="semibold" numberOfLines={1} adjustsFontSizeToFit>
         {item.value}
       </AppText>
     </View>
@@ -256,10 +265,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.white,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
+    // room for a title on two lines above the value within the card's height
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.xs,
     justifyContent: 'space-between',
   },
-  overviewTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  overviewTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
   newsRow: { borderRadius: 8, padding: spacing.md },
   newsTitle: { marginTop: spacing.sm },
   gridRow: { flexDirection: 'row', alignItems: 'stretch' },

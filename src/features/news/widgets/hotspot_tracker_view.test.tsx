@@ -213,6 +213,7 @@ describe('HotspotTrackerView', () => {
     await answer(await request(0), JSON.stringify({ list: [json] }));
     fireEvent.press(screen.getByRole('button', { name: '#1 ETF' }));
     const sheet = screen.getByTestId('hotspot-detail');
+    expect(sheet).toHaveStyle({ borderTopLeftRadius: 20, borderTopRightRadius: 20 });
     expect(within(sheet).getByText('#1 ETF')).toBeTruthy();
     expect(within(sheet).getByText('Inflows')).toBeTruthy();
     expect(within(within(sheet).getByTestId('hotspot-time')).getByText('yesterday')).toBeTruthy();

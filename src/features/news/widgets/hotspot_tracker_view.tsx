@@ -187,6 +187,7 @@ function HotspotDetailSheet({
       visible={visible}
       onClose={onClose}
       maxHeightRatio={0.92}
+      cornerRadius={20}
       testID="hotspot-detail"
     >
       <ScrollView contentContainerStyle={styles.sheetContent}>

@@ -19,7 +19,9 @@ import {
 } from './etf_formats';
 
 const GREY = '#8C8C8C';
-const VALUE_COLUMN_WIDTH = 76;
+const VALUE_COLUMN_WIDTH = 70;
+const MAIN = 'body';
+const SECONDARY = 'caption';
 
 /** The category and the fund type, whichever are given, joined by " · "; absent for neither. */
 export function _productDetailLine(
@@ -35,7 +37,8 @@ export function _productDetailLine(
 }
 
 // A row is a handful of elements (one text per column, its second line nested in it), as a
-// table of some thirty funds is most of the page. The two presets share size and line height.
+// table of some thirty funds is most of the page. The main line is body text and the lines under
+// it smaller and grey.
 
 function ValueCell({
   main,
@@ -48,14 +51,14 @@ function ValueCell({
 }) {
   return (
     <AppText
-      preset="bodySmall"
+      preset={MAIN}
       weight="medium"
       color={mainColor}
       style={[styles.valueColumn, styles.right]}
     >
       {main}
       {'\n'}
-      <AppText preset="caption" weight="regular" color={GREY}>
+      <AppText preset={SECONDARY} weight="regular" color={GREY}>
         {secondary}
       </AppText>
     </AppText>
@@ -73,10 +76,10 @@ const ProductRow = memo(function ProductRow({
   const ticker = product.ticker === '' ? '--' : product.ticker;
   return (
     <View style={styles.row} testID="etf-product-row">
-      <AppText preset="bodySmall" weight="semibold" style={styles.nameColumn}>
+      <AppText preset={MAIN} weight="semibold" style={styles.nameColumn}>
         {product.fundName}
         {'\n'}
-        <AppText preset="caption" weight="regular" color={GREY}>
+        <AppText preset={SECONDARY} weight="regular" color={GREY}>
           {detail === undefined ? ticker : `${ticker}\n${detail}`}
         </AppText>
       </AppText>

@@ -25,6 +25,7 @@ const GREY = '#8C8C8C';
 const LINE = '#E5E7EB';
 const PANEL = '#F7F8FA';
 const LOGO_SIZE = 44;
+const NAMES_MIN_WIDTH = 120;
 const TOP_COMPANIES = 10;
 /** About a card's height, for the cards a long list has not shown yet. */
 const CARD_HEIGHT = 220;
@@ -33,7 +34,10 @@ const cardContainment = offscreenSkip(CARD_HEIGHT);
 /** Coin icons are painted in the coin's own colour. */
 const CHIP_ICON_COLORS: Readonly<Record<ChipIcon, string>> = { btc: '#F7931A', eth: '#627EEA' };
 
-/** One listed company: logo, names, reserve, coins, and its share figures. */
+/**
+ * One listed company: logo, names, reserve, coins, and its share figures. Where a phone is narrow,
+ * texts take a second line or shrink rather than being cut.
+ */
 export const CompanyDetailCard = memo(function CompanyDetailCard({
   holding,
 }: {
@@ -50,15 +54,20 @@ function _CompanyDetailCard({ holding }: { readonly holding: CompanyHolding }) {
       <View style={styles.header}>
         <CompanyLogo name={holding.name} symbol={holding.symbol} size={LOGO_SIZE} />
         <View style={styles.names}>
-          <AppText weight="bold" numberOfLines={1}>
+          <AppText weight="bold" numberOfLines={2} adjustsFontSizeToFit>
             {holding.name}
           </AppText>
-          <AppText preset="bodySmall" color={GREY} numberOfLines={1}>
+          <AppText preset="bodySmall" color={GREY} numberOfLines={1} adjustsFontSizeToFit>
             {tickerLine(holding)}
           </AppText>
         </View>
         <View style={styles.reserveColumn}>
-          <AppText preset="bodySmall" numberOfLines={1} style={styles.reservePill}>
+          <AppText
+            preset="bodySmall"
+            numberOfLines={2}
+            adjustsFontSizeToFit
+            style={styles.reservePill}
+          >
             {`${tr('Total Reserve', '总储备')} ${formatCurrency(companyReserve(holding))}`}
           </AppText>
           {holding.coins.length > 0 && <_HoldingChips coins={holding.coins} />}
@@ -101,7 +110,7 @@ function _Figure({
 }) {
   return (
     <View style={style}>
-      <AppText preset="bodySmall" color={GREY} numberOfLines={1}>
+      <AppText preset="bodySmall" color={GREY} numberOfLines={1} adjustsFontSizeToFit>
         {label}
       </AppText>
       {children}
@@ -164,7 +173,8 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm + 2 },
-  names: { flex: 1, gap: spacing.xxs },
+  // On a narrow phone the names keep this much and the reserve pill takes a second line.
+  names: { flex: 1, minWidth: NAMES_MIN_WIDTH, gap: spacing.xxs },
   reserveColumn: { alignItems: 'flex-end', flexShrink: 1, maxWidth: '55%', gap: 6 },
   reservePill: {
     overflow: 'hidden',
@@ -174,6 +184,7 @@ const styles = StyleSheet.create({
     borderColor: LINE,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
+    textAlign: 'center',
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6 },
   chip: {

@@ -7,6 +7,7 @@ import type { IndexedLayout } from './line_layout';
 
 const GRID = 'rgba(0, 0, 0, 0.12)';
 const LABEL = '#8C8C8C';
+const LABEL_SIZE = 10;
 // About half the width of "MM/dd" at 10 units: labels nearer the edge are moved inside.
 const HALF_LABEL = 15;
 
@@ -15,14 +16,16 @@ function AxisLabel({
   y,
   anchor,
   text,
+  size = LABEL_SIZE,
 }: {
   readonly x: number;
   readonly y: number;
   readonly anchor: 'end' | 'middle';
   readonly text: string;
+  readonly size?: number;
 }) {
   return (
-    <SvgText x={x} y={y} fontSize={10} fontFamily={fontFamily} fill={LABEL} textAnchor={anchor}>
+    <SvgText x={x} y={y} fontSize={size} fontFamily={fontFamily} fill={LABEL} textAnchor={anchor}>
       {text}
     </SvgText>
   );
@@ -34,12 +37,15 @@ export function ChartAxes({
   valueTicks,
   bottomTicks,
   baseLine = false,
+  valueLabelSize = LABEL_SIZE,
 }: {
   readonly frame: PlotFrame;
   readonly valueTicks: readonly AxisTick[];
   readonly bottomTicks: readonly AxisTick[];
   /** A solid line along the bottom of the plot. */
   readonly baseLine?: boolean;
+  /** The type size of the value labels at the left. */
+  readonly valueLabelSize?: number;
 }) {
   // One path for the whole grid: a chart draws a few elements, not a few per tick.
   const grid = valueTicks
@@ -54,9 +60,10 @@ export function ChartAxes({
         <AxisLabel
           key={`v${tick.value}`}
           x={frame.left - 4}
-          y={tick.position + 3.5}
+          y={tick.position + valueLabelSize * 0.35}
           anchor="end"
           text={tick.label}
+          size={valueLabelSize}
         />
       ))}
       {baseLine && (
@@ -93,11 +100,13 @@ export const IndexedChartBody = memo(function IndexedChartBody({
   height,
   layout,
   looks,
+  valueLabelSize,
 }: {
   readonly width: number;
   readonly height: number;
   readonly layout: Pick<IndexedLayout, 'valueTicks' | 'indexTicks' | 'paths'>;
   readonly looks: readonly SeriesLook[];
+  readonly valueLabelSize?: number;
 }) {
   return (
     <Svg width={width} height={height}>
@@ -105,6 +114,7 @@ export const IndexedChartBody = memo(function IndexedChartBody({
         frame={plotFrame(width, height)}
         valueTicks={layout.valueTicks}
         bottomTicks={layout.indexTicks}
+        valueLabelSize={valueLabelSize}
       />
       {layout.paths.map((d, i) =>
         looks[i].fill === undefined ? (

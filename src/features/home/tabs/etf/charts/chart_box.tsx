@@ -45,7 +45,7 @@ export function ChartBox({
 /** A chart's empty state: its text centred in small grey type. */
 export function ChartEmpty({ text, height }: { readonly text: string; readonly height: number }) {
   return (
-    <View style={[styles.empty, { height }]}>
+    <View style={[styles.empty, { height }]} testID="chart-empty">
       <AppText preset="bodySmall" color="#8C8C8C">
         {text}
       </AppText>

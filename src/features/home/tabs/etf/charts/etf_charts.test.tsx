@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text as SvgText } from 'react-native-svg';
 
 import type { EtfSeries } from '../../../../../data/api/etf_api';
 import {
@@ -322,4 +324,48 @@ describe('SfStackedAreaChart', () => {
     expect(screen.getByText('ETH: +$12.00B')).toBeTruthy();
     expect(screen.getByText('BTC')).toBeTruthy();
   });
+});
+
+describe('the sizes of the line and the stacked-area chart', () => {
+  const noSamples: EtfSeries = { name: 'BTC ETF', points: [] };
+  const stacked = (btc: EtfSeries, eth: EtfSeries) => (
+    <TooltipDismissArea>
+      <SfStackedAreaChart
+        btcSeries={btc}
+        ethSeries={eth}
+        legendItems={[]}
+        emptyText="No AUM data"
+      />
+    </TooltipDismissArea>
+  );
+
+  it.each([
+    { chart: 'line', element: lineChart({ series: [] }) },
+    { chart: 'stacked-area', element: stacked(noSamples, noSamples) },
+  ])('the $chart chart stands empty in a box 260 high', ({ element }) => {
+    render(element);
+    expect(StyleSheet.flatten(screen.getByTestId('chart-empty').props.style).height).toBe(260);
+  });
+
+  it.each([
+    { chart: 'line', element: lineChart(), testID: 'sf-line-chart', size: 11 },
+    {
+      chart: 'stacked-area',
+      element: stacked(series('BTC ETF', 50e9, 60e9), series('ETH ETF', 10e9, 12e9)),
+      testID: 'sf-stacked-area-chart',
+      size: 10,
+    },
+  ])(
+    'the $chart chart writes its value-axis labels at $size units',
+    ({ element, testID, size }) => {
+      render(element);
+      layOut(testID);
+      // the value labels are the ones anchored at their end, left of the plot
+      const valueLabels = screen
+        .UNSAFE_getAllByType(SvgText)
+        .filter((label) => label.props.textAnchor === 'end');
+      expect(valueLabels.length).toBeGreaterThan(1);
+      expect(new Set(valueLabels.map((label) => label.props.fontSize))).toEqual(new Set([size]));
+    },
+  );
 });

@@ -12,6 +12,7 @@ import { ChartTouchOverlay, type TooltipPoint } from './chart_tooltip';
 import { describeChart, hitTest, indexSeries, layoutLines, summaryWords } from './line_layout';
 
 const HEIGHT = 260;
+const VALUE_LABEL_SIZE = 11;
 
 export interface SfLineChartProps {
   readonly series: readonly EtfSeries[];
@@ -113,7 +114,13 @@ const LineChartPlot = memo(function LineChartPlot({
   const looks = useMemo(() => colors.map((stroke) => ({ stroke })), [colors]);
   return (
     <>
-      <IndexedChartBody width={width} height={HEIGHT} layout={layout} looks={looks} />
+      <IndexedChartBody
+        width={width}
+        height={HEIGHT}
+        layout={layout}
+        looks={looks}
+        valueLabelSize={VALUE_LABEL_SIZE}
+      />
       <ChartTouchOverlay frame={frame} find={find} />
     </>
   );

@@ -19,6 +19,8 @@ import {
 
 // The chart sets no height of its own; this one fits the card.
 const HEIGHT = 220;
+/** The empty state stands as tall as the line chart beside it. */
+const EMPTY_HEIGHT = 260;
 const LAYERS = [
   { name: 'BTC', color: etfColors.btc },
   { name: 'ETH', color: etfColors.eth },
@@ -96,7 +98,7 @@ export function SfStackedAreaChart({
     return describeChart(accessibilityTitle, layers, _formatFlowValue, summaryWords(localizations));
   }, [btcSeries, ethSeries, accessibilityTitle, localizations]);
   if (btcSeries.points.length === 0 && ethSeries.points.length === 0) {
-    return <ChartEmpty text={emptyText} height={HEIGHT} />;
+    return <ChartEmpty text={emptyText} height={EMPTY_HEIGHT} />;
   }
   return (
     <View>
