@@ -82,6 +82,29 @@ interface Ids {
 /** Where in the answer a stream fault strikes: after a third of the pieces. */
 const faultAt = (pieces: readonly string[]) => Math.max(1, Math.floor(pieces.length / 3));
 
+const ENDLESS_PIECE = 'x'.repeat(64 * 1024);
+/** Where even an endless line gives up, should nobody hang up. */
+const ENDLESS_MAX_BYTES = 1024 * 1024 * 1024;
+
+/** A line that never ends: its opening, then 64 KB pieces without a line feed, as fast as read. */
+async function endlessLine(
+  controller: ReadableStreamDefaultController<Uint8Array>,
+  send: (text: string) => void,
+  cancelled: () => boolean,
+): Promise<void> {
+  send('data: {"event":"message","answer":"');
+  for (let sent = 0; !cancelled() && sent < ENDLESS_MAX_BYTES;) {
+    // waits for the reader rather than queueing without end
+    if ((controller.desiredSize ?? 1) <= 0) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      continue;
+    }
+    send(ENDLESS_PIECE);
+    sent += ENDLESS_PIECE.length;
+  }
+  if (!cancelled()) controller.close();
+}
+
 function answerStream(
   pieces: readonly string[],
   ids: Ids,
@@ -106,6 +129,7 @@ function answerStream(
         if (i === strikeAt) {
           if (fault === 'cut') return close();
           if (fault === 'stall') return; // holds the connection open and sends nothing more
+          if (fault === 'endless-line') return endlessLine(controller, send, () => cancelled);
           if (fault === 'error-event') {
             send(
               line({
