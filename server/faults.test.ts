@@ -13,6 +13,10 @@ describe('fault descriptions', () => {
       '{"path":"/lite/me","body":"<html>","contentType":"text/html"}',
       { path: '/lite/me', body: '<html>', contentType: 'text/html' },
     ],
+    [
+      '{"path":"/api/chat-messages","stream":"endless-line","intervalMs":200}',
+      { path: '/api/chat-messages', stream: 'endless-line', intervalMs: 200 },
+    ],
   ])('reads the flag %s', (flag, fault) => {
     expect(parseFaultFlag(flag)).toEqual(fault);
   });

@@ -12,6 +12,8 @@ export interface Fault {
   readonly path: string;
   /** A misbehaviour in the middle of a streamed answer (the AI chat route). */
   readonly stream?: StreamFault;
+  /** For the endless line: the time between its pieces (0, the default: as fast as read). */
+  readonly intervalMs?: number;
   readonly status?: number;
   readonly delayMs?: number;
   readonly body?: string;
@@ -57,6 +59,7 @@ const FAULT_KEYS: ReadonlySet<string> = new Set([
   'contentType',
   'stream',
   'repeat',
+  'intervalMs',
 ]);
 
 function fail(message: string): never {
@@ -139,6 +142,7 @@ export function parseFault(value: Readonly<Record<string, unknown>>): Fault {
     path,
     ...(value.status !== undefined && { status: checkStatus(value.status) }),
     ...(value.delayMs !== undefined && { delayMs: checkDelay(value.delayMs) }),
+    ...(value.intervalMs !== undefined && { intervalMs: checkDelay(value.intervalMs) }),
     ...(value.body !== undefined && {
       body:
         value.repeat === undefined
