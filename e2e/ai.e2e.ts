@@ -1,26 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { mailboxCode, resetDemo, setFault } from './demo_backend';
+import { resetDemo, setFault, signedIn } from './demo_backend';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
-
-/** A session from the demo sign-in, stored where the app keeps it, so the app starts signed in. */
-async function signedIn(page: Page, request: APIRequestContext, language: 'en' | 'zh') {
-  const email = `ai-${language}-${Date.now()}@example.com`;
-  expect((await request.post('/api/v1/passwordless/init', { data: { email } })).ok()).toBe(true);
-  const code = await mailboxCode(request, email);
-  const answer = await request.post('/api/v1/passwordless/authenticate', { data: { email, code } });
-  const { token } = (await answer.json()) as { token: string };
-  await page.addInitScript(
-    ([session, lang]) => {
-      localStorage.setItem('tessaline.auth.session', session);
-      localStorage.setItem('languageCode', lang);
-    },
-    [token, language],
-  );
-}
 
 async function openAiTab(page: Page, label: string) {
   await page.goto('/');

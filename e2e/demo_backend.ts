@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { E2E_CONTROL_TOKEN } from './env';
 
@@ -22,10 +22,18 @@ export async function setCountry(request: APIRequestContext, country: string): P
   if (!response.ok()) throw new Error(`country switch failed: ${response.status()}`);
 }
 
-export async function setFault(
-  request: APIRequestContext,
-  fault: { path: string; status?: number; delayMs?: number; body?: string },
-): Promise<void> {
+export interface DemoFault {
+  readonly path: string;
+  readonly status?: number;
+  readonly delayMs?: number;
+  readonly body?: string;
+  /** Markers in `body` that the server replaces by a text repeated `times` times. */
+  readonly repeat?: Readonly<Record<string, { text: string; times: number; separator?: string }>>;
+  readonly stream?: string;
+  readonly intervalMs?: number;
+}
+
+export async function setFault(request: APIRequestContext, fault: DemoFault): Promise<void> {
   const response = await request.post('/__demo/faults', { data: fault, headers });
   if (!response.ok()) throw new Error(`fault switch failed: ${response.status()}`);
 }
@@ -33,6 +41,23 @@ export async function setFault(
 export async function recordedEvents(request: APIRequestContext): Promise<RecordedEvent[]> {
   const response = await request.get('/__demo/analytics/events', { headers });
   return (await response.json()) as RecordedEvent[];
+}
+
+/** A session from the demo sign-in, stored where the app keeps it, so the app starts signed in. */
+export async function signedIn(page: Page, request: APIRequestContext, language: 'en' | 'zh') {
+  const email = `ai-${language}-${Date.now()}@example.com`;
+  const init = await request.post('/api/v1/passwordless/init', { data: { email } });
+  if (!init.ok()) throw new Error(`no code sent to ${email}: ${init.status()}`);
+  const code = await mailboxCode(request, email);
+  const answer = await request.post('/api/v1/passwordless/authenticate', { data: { email, code } });
+  const { token } = (await answer.json()) as { token: string };
+  await page.addInitScript(
+    ([session, lang]) => {
+      localStorage.setItem('tessaline.auth.session', session);
+      localStorage.setItem('languageCode', lang);
+    },
+    [token, language],
+  );
 }
 
 /** The newest one-time code the demo sign-in sent to `email`. */
