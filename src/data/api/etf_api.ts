@@ -166,10 +166,10 @@ export function _readProducts(document: JsonObject): readonly EtfOverviewProduct
 }
 
 /**
- * Items read of any list of an answer: about 13 years of daily samples, and many times the
+ * Items read of any list of an answer: over five years of daily samples, and many times the
  * funds there are; the rest of a longer list is not read, so that it cannot stall the page.
  */
-export const ETF_MAX_SAMPLES = 5000;
+export const ETF_MAX_SAMPLES = 2000;
 export const ETF_MAX_PRODUCTS = 200;
 
 /** The ETF dashboard's data client. */
