@@ -62,11 +62,14 @@ async function peakHeapWhile(cdp: CDPSession, work: () => Promise<number>) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   })();
-  const acted = await work();
-  sampling = false;
-  await loop;
-  await sample();
-  return { acted, peakHeapMb: peak / 2 ** 20 };
+  try {
+    const acted = await work();
+    await sample();
+    return { acted, peakHeapMb: peak / 2 ** 20 };
+  } finally {
+    sampling = false;
+    await loop;
+  }
 }
 
 async function measured(page: Page, work: () => Promise<number>): Promise<Figures> {
@@ -101,18 +104,20 @@ async function newsRound(browser: Browser, subject: Subject): Promise<Figures> {
   return figures;
 }
 
-/** In the page: presses Stop and resolves with the milliseconds until Send is shown again. */
-const PRESS_STOP = () =>
-  new Promise<number>((resolve) => {
-    const stop = document.querySelector<HTMLElement>('[aria-label="Stop"]');
-    const pressed = performance.now();
-    const check = () => {
-      if (document.querySelector('[aria-label="Send"]')) resolve(performance.now() - pressed);
-      else requestAnimationFrame(check);
-    };
-    stop?.click();
-    check();
-  });
+/**
+ * In the page: presses Stop and resolves with the milliseconds until Send is shown again. Plain
+ * JavaScript text, so that no helper of this file's compiler is missing in the page.
+ */
+const PRESS_STOP = `new Promise((resolve) => {
+  const stop = document.querySelector('[aria-label="Stop"]');
+  const pressed = performance.now();
+  const check = () => {
+    if (document.querySelector('[aria-label="Send"]')) resolve(performance.now() - pressed);
+    else requestAnimationFrame(check);
+  };
+  stop?.click();
+  check();
+})`;
 
 async function aiRound(browser: Browser, session: string, subject: Subject): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -130,7 +135,7 @@ async function aiRound(browser: Browser, session: string, subject: Subject): Pro
     await page.getByRole('button', { name: AI_SUGGESTIONS[0][0] }).click();
     await answered;
     await page.waitForTimeout(STOP_AFTER_MS);
-    const acted = await page.evaluate(PRESS_STOP);
+    const acted = (await page.evaluate(PRESS_STOP)) as number;
     await page.waitForTimeout(300);
     return acted;
   });
@@ -149,7 +154,8 @@ function report(subjects: readonly Subject[], rounds: Figures[][], acted: string
     const ratio = (value: number, baseValue: number) =>
       index === 0 || baseValue === 0 ? '' : ` (${(value / baseValue).toFixed(2)} ×)`;
     console.log(
-      `  ${subject.name}: longest task ${task.toFixed(0)} ms` +
+      `  ${subject.name}: longest task ` +
+        `${task === 0 ? 'none over 50 ms' : `${task.toFixed(0)} ms`}` +
         `${ratio(task, median(base.map((f) => f.longestTaskMs)))}, peak heap ${heap.toFixed(1)} MB` +
         `${ratio(heap, median(base.map((f) => f.peakHeapMb)))}, ${acted} ${time.toFixed(0)} ms` +
         `${ratio(time, median(base.map((f) => f.actedMs)))}`,
