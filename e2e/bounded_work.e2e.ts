@@ -43,7 +43,8 @@ async function watchMainThread(page: Page) {
   };
   const loop = async () => {
     while (sampling) {
-      await sample();
+      // a failed test closes the page under the sampler
+      await sample().catch(() => (sampling = false));
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   };
