@@ -17,14 +17,16 @@ import { _chartWidthInPage, EtfTab } from './etf_tab';
 jest.mock('../../widgets/app_logo_loading', () => ({ AppLogoLoading: () => null }));
 
 // Two sections' contents, counted as they are drawn: each answer should redraw only its own.
-const drawn = { products: 0, ratio: 0, productsFail: false };
+const drawn = { products: 0, ratio: 0 };
+// A product table that throws while drawing, for the section's own failure message.
+const mockFailing = { products: false };
 jest.mock('./etf_product_table', () => {
   const actual = jest.requireActual('./etf_product_table');
   return {
     ...actual,
     EtfProductTable: (props: object) => {
       drawn.products++;
-      if (drawn.productsFail) throw new RangeError('Maximum call stack size exceeded');
+      if (mockFailing.products) throw new RangeError('Maximum call stack size exceeded');
       return actual.EtfProductTable(props);
     },
   };
@@ -251,14 +253,14 @@ describe('EtfTab', () => {
 
   it('shows a section that fails to draw as its own failure, and the rest of the page', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    drawn.productsFail = true;
+    mockFailing.products = true;
     try {
       await renderTab(AppLocalizationsZh.instance);
       expect(card('etf-product-card').getByText('ETF 产品列表加载失败')).toBeTruthy();
       expect(screen.queryByText('出错了')).toBeNull();
       expect(screen.getByTestId('etf-flow-card')).toBeTruthy();
     } finally {
-      drawn.productsFail = false;
+      mockFailing.products = false;
       log.mockRestore();
     }
   });
