@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { resetDemo, setFault } from './demo_backend';
-import { signedIn } from './signed_in';
+import { resetDemo, setFault, signedIn } from './demo_backend';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 

@@ -22,10 +22,18 @@ export async function setCountry(request: APIRequestContext, country: string): P
   if (!response.ok()) throw new Error(`country switch failed: ${response.status()}`);
 }
 
-export async function setFault(
-  request: APIRequestContext,
-  fault: { path: string; status?: number; delayMs?: number; body?: string },
-): Promise<void> {
+export interface DemoFault {
+  readonly path: string;
+  readonly status?: number;
+  readonly delayMs?: number;
+  readonly body?: string;
+  /** Markers in `body` that the server replaces by a text repeated `times` times. */
+  readonly repeat?: Readonly<Record<string, { text: string; times: number; separator?: string }>>;
+  readonly stream?: string;
+  readonly intervalMs?: number;
+}
+
+export async function setFault(request: APIRequestContext, fault: DemoFault): Promise<void> {
   const response = await request.post('/__demo/faults', { data: fault, headers });
   if (!response.ok()) throw new Error(`fault switch failed: ${response.status()}`);
 }
@@ -64,4 +72,9 @@ export async function storedSession(
     },
     [token, language] as const,
   );
+}
+
+/** The app starts signed in as a new address, in `language`. */
+export async function signedIn(page: Page, request: APIRequestContext, language: 'en' | 'zh') {
+  await storedSession(page, request, `ai-${language}-${Date.now()}@example.com`, language);
 }

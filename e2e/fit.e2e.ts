@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { resetDemo } from './demo_backend';
-import { signedIn } from './signed_in';
+import { resetDemo, signedIn } from './demo_backend';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 

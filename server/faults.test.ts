@@ -13,8 +13,41 @@ describe('fault descriptions', () => {
       '{"path":"/lite/me","body":"<html>","contentType":"text/html"}',
       { path: '/lite/me', body: '<html>', contentType: 'text/html' },
     ],
+    [
+      '{"path":"/api/chat-messages","stream":"endless-line","intervalMs":200}',
+      { path: '/api/chat-messages', stream: 'endless-line', intervalMs: 200 },
+    ],
   ])('reads the flag %s', (flag, fault) => {
     expect(parseFaultFlag(flag)).toEqual(fault);
+  });
+
+  it.each<[string, object, string]>([
+    [
+      'list items',
+      { body: '{"list":[@items]}', repeat: { '@items': { text: '{}', times: 3, separator: ',' } } },
+      '{"list":[{},{},{}]}',
+    ],
+    [
+      'nesting',
+      {
+        body: '{"data":<>}',
+        repeat: { '<': { text: '[', times: 3 }, '>': { text: ']', times: 3 } },
+      },
+      '{"data":[[[]]]}',
+    ],
+    ['nothing', { body: '[@]', repeat: { '@': { text: '1', times: 0 } } }, '[]'],
+  ])('makes a body of repeated %s', (_, fault, body) => {
+    expect(parseFault({ path: '/x', ...fault }).body).toBe(body);
+  });
+
+  it.each<[string, object]>([
+    ['without a body', { repeat: { '@': { text: '1', times: 2 } } }],
+    ['with a marker not in the body', { body: '[]', repeat: { '@': { text: '1', times: 2 } } }],
+    ['with a negative count', { body: '[@]', repeat: { '@': { text: '1', times: -1 } } }],
+    ['with a text that is no text', { body: '[@]', repeat: { '@': { text: 1, times: 1 } } }],
+    ['past 32 MB', { body: '[@]', repeat: { '@': { text: 'xx', times: 16 * 1024 * 1024 } } }],
+  ])('refuses a repeat %s', (_, fault) => {
+    expect(() => parseFault({ path: '/x', ...fault })).toThrow(FaultSyntaxError);
   });
 
   it.each([
@@ -119,6 +152,13 @@ describe('fault switch', () => {
       'text/html',
       '<h1>Bad gateway</h1>',
     ]);
+  });
+
+  it('serves a body made of a million repeated items, far above the control body limit', async () => {
+    const repeat = { '@': { text: '{}', times: 1_000_000, separator: ',' } };
+    expect((await setFault({ path: '/lite/me', body: '[@]', repeat })).status).toBe(200);
+    const items = (await (await lookup()).json()) as unknown[];
+    expect(items).toHaveLength(1_000_000);
   });
 
   it('holds the real answer back for the delay alone', async () => {

@@ -12,11 +12,27 @@ export interface Fault {
   readonly path: string;
   /** A misbehaviour in the middle of a streamed answer (the AI chat route). */
   readonly stream?: StreamFault;
+  /** For the endless line: the time between its pieces (0, the default: as fast as read). */
+  readonly intervalMs?: number;
   readonly status?: number;
   readonly delayMs?: number;
   readonly body?: string;
   readonly contentType?: string;
 }
+
+/**
+ * A body too large for the control route, made on the server: each marker in `body` stands for
+ * `text` written `times` times, joined by `separator` (a million list items, say, or 100,000
+ * levels of brackets).
+ */
+export interface Repeat {
+  readonly text: string;
+  readonly times: number;
+  readonly separator?: string;
+}
+
+/** The largest body a repeat may make (above the client's 20 MB cap). */
+export const MAX_REPEATED_BODY = 32 * 1024 * 1024;
 
 export const STREAM_FAULTS = [
   'unreadable-line',
@@ -24,6 +40,7 @@ export const STREAM_FAULTS = [
   'cut',
   'malformed-utf8',
   'stall',
+  'endless-line',
 ] as const;
 export type StreamFault = (typeof STREAM_FAULTS)[number];
 
@@ -41,6 +58,8 @@ const FAULT_KEYS: ReadonlySet<string> = new Set([
   'body',
   'contentType',
   'stream',
+  'repeat',
+  'intervalMs',
 ]);
 
 function fail(message: string): never {
@@ -78,17 +97,58 @@ function checkStream(value: unknown): StreamFault {
   return value as StreamFault;
 }
 
+function checkRepeat(value: unknown): Readonly<Record<string, Repeat>> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    fail('repeat must be an object of markers');
+  }
+  const repeats: Record<string, Repeat> = {};
+  for (const [marker, rule] of Object.entries(value)) {
+    if (marker === '') fail('a repeat marker must not be empty');
+    const { text, times, separator = '' } = (rule ?? {}) as Record<string, unknown>;
+    if (typeof text !== 'string' || typeof separator !== 'string') {
+      fail(`repeat ${marker} wants a text and optionally a separator`);
+    }
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 0) {
+      fail(`repeat ${marker} wants times as an integer from 0`);
+    }
+    repeats[marker] = { text, times, separator };
+  }
+  return repeats;
+}
+
+/** `body` with each marker replaced by its repeated text. */
+function expandBody(body: string, repeats: Readonly<Record<string, Repeat>>): string {
+  let size = body.length;
+  for (const [marker, { text, times, separator = '' }] of Object.entries(repeats)) {
+    if (!body.includes(marker)) fail(`repeat marker ${marker} is not in the body`);
+    size += times * (text.length + separator.length);
+  }
+  if (size > MAX_REPEATED_BODY) fail(`a repeated body must stay under ${MAX_REPEATED_BODY} bytes`);
+  let expanded = body;
+  for (const [marker, { text, times, separator = '' }] of Object.entries(repeats)) {
+    expanded = expanded.split(marker).join(Array(times).fill(text).join(separator));
+  }
+  return expanded;
+}
+
 /** Validates a fault given as JSON (control route, or the CLI's JSON form). */
 export function parseFault(value: Readonly<Record<string, unknown>>): Fault {
   const unknown = Object.keys(value).filter((key) => !FAULT_KEYS.has(key));
   if (unknown.length > 0) fail(`unknown fault keys: ${unknown.join(', ')}`);
+  if (value.repeat !== undefined && value.body === undefined) fail('repeat wants a body');
   const path = checkText('path', value.path);
   if (!path.startsWith('/')) fail(`path must begin with "/", got ${JSON.stringify(path)}`);
   const fault: Fault = Object.freeze({
     path,
     ...(value.status !== undefined && { status: checkStatus(value.status) }),
     ...(value.delayMs !== undefined && { delayMs: checkDelay(value.delayMs) }),
-    ...(value.body !== undefined && { body: checkText('body', value.body) }),
+    ...(value.intervalMs !== undefined && { intervalMs: checkDelay(value.intervalMs) }),
+    ...(value.body !== undefined && {
+      body:
+        value.repeat === undefined
+          ? checkText('body', value.body)
+          : expandBody(checkText('body', value.body), checkRepeat(value.repeat)),
+    }),
     ...(value.stream !== undefined && { stream: checkStream(value.stream) }),
     ...(value.contentType !== undefined && {
       contentType: checkText('contentType', value.contentType),

@@ -135,6 +135,25 @@ describe('the demo AI chat service', () => {
     check(bytes);
   });
 
+  it('sends a line that never ends, piece by piece as it is read, until the client hangs up', async () => {
+    server.state.faults.set({ path: AI_CHAT_PATH, stream: 'endless-line' });
+    const response = await fetch(server.url + AI_CHAT_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Cookie: `session_id=${SESSION}` },
+      body: JSON.stringify({ query: SUGGESTIONS[1][0], inputs: {}, conversation_id: null }),
+    });
+    const reader = response.body!.getReader();
+    let received = '';
+    while (received.length < 4 * 1024 * 1024) {
+      const { value } = await reader.read();
+      received += new TextDecoder().decode(value);
+    }
+    await reader.cancel();
+    const opening = received.lastIndexOf('data: {"event":"message","answer":"');
+    expect(opening).toBeGreaterThan(0);
+    expect(received.indexOf('\n', opening)).toBe(-1);
+  });
+
   it('through the app client, an error event and an unreadable line each end in one error', async () => {
     server.state.faults.set({ path: AI_CHAT_PATH, stream: 'error-event' });
     expect((await ask(SUGGESTIONS[1][1])).at(-1)).toMatchObject({

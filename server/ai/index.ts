@@ -58,13 +58,17 @@ export function registerAiRoutes(app: Hono, ctx: DemoContext, options: AiRouteOp
     }
     const conversationId = conversation || randomUUID();
     const messageId = randomUUID();
-    const fault = options.faults.match(c.req.path)?.stream;
+    const rule = options.faults.match(c.req.path);
+    const fault = rule?.stream;
     const answer = composeAnswer(query, data());
     const pieces =
       options.answerPieces === undefined
         ? answerPieces(answer, query.length)
         : longAnswerPieces(answer, options.answerPieces);
-    const stream = answerStream(pieces, { conversationId, messageId }, fault, options);
+    const stream = answerStream(pieces, { conversationId, messageId }, fault, {
+      ...options,
+      intervalMs: rule?.intervalMs ?? 0,
+    });
     return new Response(stream, {
       headers: {
         'Content-Type': 'text/event-stream; charset=utf-8',
@@ -79,14 +83,47 @@ interface Ids {
   readonly messageId: string;
 }
 
-/** Where in the answer a stream fault strikes: after a third of the pieces. */
-const faultAt = (pieces: readonly string[]) => Math.max(1, Math.floor(pieces.length / 3));
+/** Where in the answer a stream fault strikes: after a third of the pieces; an endless line first. */
+const faultAt = (pieces: readonly string[], fault: StreamFault) =>
+  fault === 'endless-line' ? 0 : Math.max(1, Math.floor(pieces.length / 3));
+
+const ENDLESS_PIECE = 'x'.repeat(64 * 1024);
+/** Where even an endless line gives up, should nobody hang up. */
+const ENDLESS_MAX_BYTES = 1024 * 1024 * 1024;
+
+/**
+ * A line that never ends: its opening, then 64 KB pieces without a line feed, one every
+ * `intervalMs` or as fast as they are read.
+ */
+async function endlessLine(
+  controller: ReadableStreamDefaultController<Uint8Array>,
+  send: (text: string) => void,
+  cancelled: () => boolean,
+  options: StreamOptions,
+): Promise<void> {
+  send('data: {"event":"message","answer":"');
+  for (let sent = 0; !cancelled() && sent < ENDLESS_MAX_BYTES;) {
+    // waits for the reader rather than queueing without end
+    if ((controller.desiredSize ?? 1) <= 0) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      continue;
+    }
+    send(ENDLESS_PIECE);
+    sent += ENDLESS_PIECE.length;
+    if (options.intervalMs > 0) await options.sleep(options.intervalMs);
+  }
+  if (!cancelled()) controller.close();
+}
+
+interface StreamOptions extends AiRouteOptions {
+  readonly intervalMs: number;
+}
 
 function answerStream(
   pieces: readonly string[],
   ids: Ids,
   fault: StreamFault | undefined,
-  options: AiRouteOptions,
+  options: StreamOptions,
 ): ReadableStream<Uint8Array> {
   const encoder = new TextEncoder();
   const idFields = { conversation_id: ids.conversationId, message_id: ids.messageId };
@@ -101,11 +138,14 @@ function answerStream(
       };
       send(line({ event: 'workflow_started', ...idFields, task_id: randomUUID() }));
       send(': ping\n\n');
-      const strikeAt = fault ? faultAt(pieces) : -1;
+      const strikeAt = fault ? faultAt(pieces, fault) : -1;
       for (let i = 0; i < pieces.length && !cancelled; i++) {
         if (i === strikeAt) {
           if (fault === 'cut') return close();
           if (fault === 'stall') return; // holds the connection open and sends nothing more
+          if (fault === 'endless-line') {
+            return endlessLine(controller, send, () => cancelled, options);
+          }
           if (fault === 'error-event') {
             send(
               line({

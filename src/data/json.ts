@@ -30,8 +30,20 @@ const losslessOptions = {
   onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
 };
 
-/** Parses JSON text, keeping whole-valued floats apart from integers. Throws SyntaxError. */
-export function parseJson(text: string): JsonValue {
+/** Deeper documents are refused: every reader and printer walks values recursively. */
+export const MAX_JSON_DEPTH = 512;
+
+export interface JsonReadLimits {
+  /** Items of any array past this many are skipped without being read. */
+  readonly maxArrayItems?: number;
+}
+
+/**
+ * Parses JSON text, keeping whole-valued floats apart from integers. Throws SyntaxError, also
+ * for a document nested deeper than MAX_JSON_DEPTH.
+ */
+export function parseJson(whole: string, limits: JsonReadLimits = {}): JsonValue {
+  const text = boundedText(whole, limits.maxArrayItems ?? Infinity);
   if (!MAYBE_WHOLE_FLOAT.test(text) && !BARE_NUMBER.test(text)) {
     return JSON.parse(text) as JsonValue;
   }
@@ -82,6 +94,61 @@ function markWholeFloats(text: string): string {
   if (copied === 0) return text;
   parts.push(text.slice(copied));
   return parts.join('');
+}
+
+const OPEN_ARRAY = 0x5b;
+const CLOSE_ARRAY = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const QUOTE = 0x22;
+const COMMA = 0x2c;
+
+/**
+ * The text with every array's items past `maxItems` cut out, so that the parse never builds
+ * them; throws past MAX_JSON_DEPTH. Only brackets, commas and strings are looked at: the parse
+ * refuses whatever else is wrong with the kept text.
+ */
+function boundedText(text: string, maxItems: number): string {
+  // commas[d]: commas met so far in the array open at depth d; -1 for an object
+  const commas: number[] = [0];
+  const cuts: number[] = [];
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = endOfString(text, i + 1) - 1;
+    } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+      if (++depth > MAX_JSON_DEPTH) {
+        throw new SyntaxError(`The answer is nested more than ${MAX_JSON_DEPTH} levels deep`);
+      }
+      commas[depth] = c === OPEN_ARRAY ? 0 : -1;
+    } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+      depth = Math.max(0, depth - 1);
+    } else if (c === COMMA && depth > 0 && commas[depth] >= 0 && ++commas[depth] === maxItems) {
+      const end = closingBracket(text, i + 1);
+      cuts.push(i, end);
+      i = end - 1;
+    }
+  }
+  if (cuts.length === 0) return text;
+  const kept = [text.slice(0, cuts[0])];
+  for (let k = 1; k < cuts.length; k += 2) kept.push(text.slice(cuts[k], cuts[k + 1]));
+  return kept.join('');
+}
+
+/** The index of the bracket that closes the array or object open at `from`, else the end. */
+function closingBracket(text: string, from: number): number {
+  let open = 0;
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) i = endOfString(text, i + 1) - 1;
+    else if (c === OPEN_ARRAY || c === OPEN_OBJECT) open++;
+    else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+      if (open === 0) return i;
+      open--;
+    }
+  }
+  return text.length;
 }
 
 /** The index just past the string whose content starts at `from`. */

@@ -8,8 +8,16 @@ interface State {
   readonly error: Error | undefined;
 }
 
-/** A render fault shows a message with "Retry" instead of a blank screen. */
-export class AppErrorBoundary extends Component<{ readonly children: ReactNode }, State> {
+interface Props {
+  readonly children: ReactNode;
+  /** In place of the whole-page message: what a section shows instead of itself. */
+  readonly fallback?: ReactNode;
+  /** A new value (new data for the section) draws the children again after a fault. */
+  readonly resetKey?: unknown;
+}
+
+/** A render fault shows a message with "Retry" (or the fallback) instead of a blank screen. */
+export class AppErrorBoundary extends Component<Props, State> {
   override state: State = { error: undefined };
 
   static getDerivedStateFromError(error: Error): State {
@@ -20,9 +28,16 @@ export class AppErrorBoundary extends Component<{ readonly children: ReactNode }
     console.error(`Render failed: ${String(error)}`, info.componentStack);
   }
 
+  override componentDidUpdate(previous: Props): void {
+    if (this.state.error && previous.resetKey !== this.props.resetKey) {
+      this.setState({ error: undefined });
+    }
+  }
+
   override render(): ReactNode {
     const { error } = this.state;
     if (!error) return this.props.children;
+    if (this.props.fallback !== undefined) return this.props.fallback;
     return <ErrorPage error={error} onRetry={() => this.setState({ error: undefined })} />;
   }
 }

@@ -8,6 +8,7 @@ import {
   JsonFloat,
   jsonNumberValue,
   jsonTextForm,
+  MAX_JSON_DEPTH,
   parseJson,
   type JsonValue,
 } from '../json';
@@ -217,6 +218,76 @@ describe('properties', () => {
       fc.property(fc.jsonValue(), (value) => {
         const text = JSON.stringify(value);
         expect(plain(parseJson(text))).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('bounds of what is read', () => {
+  const nested = (levels: number, open: string, close: string) =>
+    open.repeat(levels) + '1' + close.repeat(levels);
+
+  it.each([
+    ['arrays', '[', ']'],
+    ['objects', '{"a":', '}'],
+  ])('reads %s 512 levels deep and refuses 513 in words', (_, open, close) => {
+    expect(() => parseJson(nested(MAX_JSON_DEPTH, open, close))).not.toThrow();
+    for (const levels of [MAX_JSON_DEPTH + 1, 100_000]) {
+      expect(() => parseJson(nested(levels, open, close))).toThrow(
+        new SyntaxError('The answer is nested more than 512 levels deep'),
+      );
+    }
+  });
+
+  it('does not count brackets inside texts', () => {
+    const text = `{"a":${JSON.stringify('[{'.repeat(1000))},"b":["\\"[",1.0]}`;
+    expect(jsonTextForm(parseJson(text))).toBe(`{a: ${'[{'.repeat(1000)}, b: ["[, 1.0]}`);
+  });
+
+  it.each([
+    [
+      'a long list, and what follows it',
+      '{"list":[1,2,3,4],"total":4}',
+      2,
+      '{list: [1, 2], total: 4}',
+    ],
+    ['every list, nested ones too', '[[1,2,3],[4],{"a":[5,6,7]}]', 2, '[[1, 2], [4]]'],
+    [
+      'lists of objects and texts with commas',
+      '[{"a":"x,y"},{"b":[1,2,3]},{}]',
+      2,
+      '[{a: x,y}, {b: [1, 2]}]',
+    ],
+    ['a list within the limit unchanged', '[1.0,2,"]"]', 3, '[1.0, 2, ]]'],
+    ['an empty list', '{"list":[]}', 1, '{list: []}'],
+  ])('keeps the first items of %s', (_, text, maxArrayItems, form) => {
+    expect(jsonTextForm(parseJson(text, { maxArrayItems }))).toBe(form);
+  });
+
+  it('does not build the items past the limit, however many there are', () => {
+    const text = `{"code":200,"data":{"list":[${Array(1_000_000).fill('{}').join(',')}]}}`;
+    const list = (parseJson(text, { maxArrayItems: 100 }) as { data: { list: unknown[] } }).data
+      .list;
+    expect(list).toHaveLength(100);
+  });
+
+  it('still refuses a malformed document, also when it is cut', () => {
+    for (const text of ['[1,2,3', '[1,,2,3]', '{"a":[1,2,3]', '[1,2,3]]']) {
+      expect(() => parseJson(text, { maxArrayItems: 2 })).toThrow(SyntaxError);
+    }
+  });
+
+  it('reads any document as JSON.parse does, with every list cut to the limit', () => {
+    const cut = (value: unknown, max: number): unknown => {
+      if (Array.isArray(value)) return value.slice(0, max).map((item) => cut(item, max));
+      if (typeof value !== 'object' || value === null) return value;
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, cut(v, max)]));
+    };
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.integer({ min: 1, max: 4 }), (value, max) => {
+        const text = JSON.stringify(value);
+        expect(plain(parseJson(text, { maxArrayItems: max }))).toEqual(cut(JSON.parse(text), max));
       }),
       { numRuns: 2000 },
     );

@@ -5,6 +5,8 @@ import {
   _handleLine,
   _SseLineSplitter,
   AI_CHAT_PATH,
+  MAX_SSE_LINE_CHARS,
+  SseLineTooLongError,
   AiChatApi,
   type ChatHttpClient,
 } from './ai_chat_api';
@@ -39,6 +41,8 @@ async function collect(api: AiChatApi): Promise<AiChatEvent[]> {
 }
 
 const plain = (event: AiChatEvent) => ({ ...event });
+const nativeIndexOf = String.prototype.indexOf;
+const nativeSplit = String.prototype.split;
 
 describe('reading the stream', () => {
   const text = 'data: {"event":"message","answer":"中文 ok"}\n\ndata: {"event":"message_end"}\n';
@@ -69,6 +73,48 @@ describe('reading the stream', () => {
       ),
     );
     expect(events.map((event) => event.answer)).toEqual(['first']);
+  });
+
+  it('hands on the lines before malformed bytes in the same network chunk', async () => {
+    const encode = (text: string) => [...new TextEncoder().encode(text)];
+    const chunk = new Uint8Array([
+      ...encode('data: {"answer":"first"}\n\ndata: {"answer":"sec'),
+      0xe4,
+      0xb8,
+      0xad,
+      ...encode('ond"}\n'),
+      0xff,
+      ...encode('\ndata: {"answer":"after"}\n'),
+    ]);
+    const events = await collect(new AiChatApi(chunkedClient([chunk]), 'http://x'));
+    expect(events.map((event) => event.answer)).toEqual(['first', 'sec中ond']);
+  });
+
+  it('ends an answer whose line never ends with one unreadable-answer event, and hangs up', async () => {
+    const piece = new TextEncoder().encode('a'.repeat(64 * 1024));
+    const most = Math.ceil((2 * MAX_SSE_LINE_CHARS) / piece.length);
+    let sent = 0;
+    let cancelled = false;
+    // the opening of a line, then pieces without a line end; it never closes
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent === most) return new Promise<void>(() => undefined);
+        controller.enqueue(
+          sent++ === 0 ? new TextEncoder().encode('data: {"event":"message","answer":"') : piece,
+        );
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    const events: AiChatEvent[] = [];
+    const api = new AiChatApi(async () => ({ status: 200, body }), 'http://x');
+    await api.sendMessage('q', undefined, 's', (event) => events.push(event));
+    await until(() => events.length > 0 || sent === most);
+    await until(() => cancelled || sent === most);
+    expect(events.map(plain)).toEqual([{ type: 'error', message: '解析 AI 返回结果失败' }]);
+    expect(cancelled).toBe(true);
+    expect(sent).toBeLessThan(most);
   });
 
   describe('a network chunk of many lines', () => {
@@ -150,6 +196,52 @@ describe('reading the stream', () => {
 });
 
 describe('the line splitter', () => {
+  const linesOf = (chunks: readonly string[], maxLineChars?: number) => {
+    const lines: string[] = [];
+    const splitter = new _SseLineSplitter((line) => lines.push(line), maxLineChars);
+    for (const chunk of chunks) splitter.add(chunk);
+    splitter.close();
+    return lines;
+  };
+
+  it('looks at each new character once, however long the unfinished line grows', () => {
+    // what the native text scans read: indexOf from its start, split the whole text
+    let scanned = 0;
+    const indexOf = jest.spyOn(String.prototype, 'indexOf');
+    const split = jest.spyOn(String.prototype, 'split');
+    indexOf.mockImplementation(function (this: string, search: string, from?: number) {
+      scanned += this.length - (from ?? 0);
+      return nativeIndexOf.call(this, search, from);
+    });
+    split.mockImplementation(function (this: string, ...args: Parameters<string['split']>) {
+      scanned += this.length;
+      return nativeSplit.apply(this, args);
+    });
+    const chunks = Array.from({ length: 500 }, () => 'x'.repeat(1000));
+    let lines: string[];
+    try {
+      lines = linesOf([...chunks, '\n']);
+    } finally {
+      indexOf.mockRestore();
+      split.mockRestore();
+    }
+    expect(lines).toEqual(['x'.repeat(500_000)]);
+    expect(scanned).toBeLessThanOrEqual(2 * 500_001);
+  });
+
+  it.each([
+    ['at the limit', ['data: 1234'], 10, ['data: 1234']],
+    ['at the limit with a line end', ['data: 1234\nnext'], 10, ['data: 1234', 'next']],
+    ['over the limit in one chunk', ['data: 12345\n'], 10, 'throws'],
+    ['over the limit over chunks, without a line end', ['data: 1234', '5'], 10, 'throws'],
+  ])('a line %s', (_, chunks, max, expected) => {
+    if (expected === 'throws') {
+      expect(() => linesOf(chunks, max)).toThrow(SseLineTooLongError);
+    } else {
+      expect(linesOf(chunks, max)).toEqual(expected);
+    }
+  });
+
   it('keeps "\\r" and empty lines, and emits the rest at the end', () => {
     const lines: string[] = [];
     const splitter = new _SseLineSplitter((line) => lines.push(line));

@@ -5,6 +5,7 @@ import { isJsonObject, parseJson } from '../json';
 import { AiChatEvent } from '../models/ai_chat_models';
 import { ApiException } from './api_client';
 import { chatSessionHeaders, CHAT_CREDENTIALS } from './chat_session';
+import { StrictUtf8Chunks } from './utf8_chunks';
 
 export const AI_CHAT_PATH = '/api/chat-messages';
 
@@ -45,12 +46,19 @@ export class AiChatRequest {
     await this.reader?.cancel().catch(() => undefined);
   }
 
-  /** @internal reads the body until it ends, fails or is cancelled. */
-  async _pump(body: ReadableStream<Uint8Array>, onLine: (line: string) => void): Promise<void> {
+  /**
+   * @internal reads the body until it ends, fails or is cancelled. A line past
+   * MAX_SSE_LINE_CHARS ends the answer with `onUnreadable`; the text before malformed bytes is
+   * still handled.
+   */
+  async _pump(
+    body: ReadableStream<Uint8Array>,
+    onLine: (line: string) => void,
+    onUnreadable: () => void,
+  ): Promise<void> {
     const reader = body.getReader();
     this.reader = reader;
-    // fatal: malformed UTF-8 ends the stream instead of turning into U+FFFD
-    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const decoder = new StrictUtf8Chunks();
     const lines: string[] = [];
     const splitter = new _SseLineSplitter((line) => lines.push(line));
     try {
@@ -58,17 +66,23 @@ export class AiChatRequest {
         const { done, value } = await reader.read();
         if (this.cancelled) return;
         if (done) {
-          splitter.add(decoder.decode());
+          decoder.finish();
           splitter.close();
           await this.deliver(lines, onLine);
           return;
         }
-        splitter.add(decoder.decode(value, { stream: true }));
-        await this.deliver(lines, onLine);
+        try {
+          splitter.add(decoder.decode(value, (valid) => splitter.add(valid)));
+        } finally {
+          // the lines before a failure are still handed on
+          await this.deliver(lines, onLine);
+        }
       }
-    } catch {
+    } catch (error) {
+      if (error instanceof SseLineTooLongError && !this.cancelled) onUnreadable();
       // A broken stream ends delivery without an event of its own.
       this.controller.abort();
+      await reader.cancel().catch(() => undefined);
     } finally {
       reader.releaseLock?.();
     }
@@ -97,22 +111,58 @@ const LINE_SLICE_MS = 8;
 /** Receives the lines of `_SseLineSplitter`. */
 export type _SseLineSplitterSink = (line: string) => void;
 
-/** Text chunks in, "\n"-separated lines out; nothing else ("\r", empty lines) is removed. */
-export class _SseLineSplitter {
-  private buffer = '';
+/** A line of the stream longer than any answer piece can be: the service is broken. */
+export const MAX_SSE_LINE_CHARS = 1024 * 1024;
 
-  constructor(private readonly sink: _SseLineSplitterSink) {}
+export class SseLineTooLongError extends RangeError {
+  override readonly name = 'SseLineTooLongError';
+}
+
+/**
+ * Text chunks in, "\n"-separated lines out; nothing else ("\r", empty lines) is removed. Each
+ * chunk is looked at once, and a line is joined only when it ends, so the work stays linear
+ * however the lines are cut. A line past `maxLineChars` throws SseLineTooLongError.
+ */
+export class _SseLineSplitter {
+  /** The pieces of the unfinished line. */
+  private readonly pending: string[] = [];
+  private pendingChars = 0;
+
+  constructor(
+    private readonly sink: _SseLineSplitterSink,
+    private readonly maxLineChars: number = MAX_SSE_LINE_CHARS,
+  ) {}
 
   add(chunk: string): void {
-    if (chunk === '') return;
-    const pieces = (this.buffer + chunk).split('\n');
-    this.buffer = pieces.pop() ?? '';
-    for (const piece of pieces) this.sink(piece);
+    let start = 0;
+    for (let end = chunk.indexOf('\n'); end >= 0; end = chunk.indexOf('\n', start)) {
+      this.grow(end - start);
+      this.pending.push(chunk.slice(start, end));
+      this.emit();
+      start = end + 1;
+    }
+    if (start < chunk.length) {
+      this.grow(chunk.length - start);
+      this.pending.push(start === 0 ? chunk : chunk.slice(start));
+    }
   }
 
   close(): void {
-    if (this.buffer !== '') this.sink(this.buffer);
-    this.buffer = '';
+    if (this.pendingChars > 0) this.emit();
+  }
+
+  private grow(chars: number): void {
+    this.pendingChars += chars;
+    if (this.pendingChars > this.maxLineChars) {
+      throw new SseLineTooLongError(`a line of the stream passed ${this.maxLineChars} characters`);
+    }
+  }
+
+  private emit(): void {
+    const line = this.pending.length === 1 ? this.pending[0] : this.pending.join('');
+    this.pending.length = 0;
+    this.pendingChars = 0;
+    this.sink(line);
   }
 }
 
@@ -197,7 +247,11 @@ export class AiChatApi {
     if (response.body) {
       this.running.add(request);
       void request
-        ._pump(response.body, (line) => _handleLine(line, onEvent))
+        ._pump(
+          response.body,
+          (line) => _handleLine(line, onEvent),
+          () => onEvent(AiChatEvent.error()),
+        )
         .finally(() => this.running.delete(request));
     }
     return request;

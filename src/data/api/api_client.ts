@@ -53,6 +53,8 @@ export interface ApiClientOptions {
 export interface GetOptions {
   /** Aborts this request alone. */
   readonly signal?: AbortSignal;
+  /** Items of any array of the answer past this many are not read (see `parseJson`). */
+  readonly maxArrayItems?: number;
 }
 
 const failures = {
@@ -99,7 +101,8 @@ export class ApiClient {
           () => new ApiException(`Response too large (over ${sizeText(this.maxResponseBytes)})`),
         );
         const text = decodeBody(bytes, response.headers.get('content-type'));
-        return unwrapEnvelope(parseJson(text), successCodes);
+        const envelope = parseJson(text, { maxArrayItems: options.maxArrayItems });
+        return unwrapEnvelope(envelope, successCodes);
       },
       { timeoutMs: this.timeoutMs, signal: options.signal },
     );

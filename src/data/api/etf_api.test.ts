@@ -8,6 +8,8 @@ import {
   _readTimeseries,
   _toDouble,
   _toInt,
+  ETF_MAX_PRODUCTS,
+  ETF_MAX_SAMPLES,
   EtfApi,
   EtfNetFlowOverview,
   EtfNetFlowPoint,
@@ -58,6 +60,29 @@ describe('EtfApi over HTTP', () => {
     server.reply(SERIES, envelope(payload));
     const points = await api.getTotalAumTimeseries();
     expect(points.map((point) => point.total)).toEqual(totals);
+  });
+
+  const listOf = (count: number, item: string) => `[${Array(count).fill(item).join(',')}]`;
+  const PRODUCT = '{"ticker":"IBIT"}';
+
+  it.each([
+    ['samples', ETF_MAX_SAMPLES, () => api.getTotalAumTimeseries(), SERIES, SAMPLE_1],
+    [
+      'products',
+      ETF_MAX_PRODUCTS,
+      () => api.getOverviewProducts(),
+      '/api/vantrel/v1/c/etf/overview/list',
+      PRODUCT,
+    ],
+  ])('reads %s up to %i and no further', async (_, limit, call, path, item) => {
+    for (const [count, read] of [
+      [limit, limit],
+      [limit + 1, limit],
+      [200_000, limit],
+    ]) {
+      server.reply(path, envelope(listOf(count, item)));
+      expect(await call()).toHaveLength(read);
+    }
   });
 
   it.each([

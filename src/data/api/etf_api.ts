@@ -165,6 +165,13 @@ export function _readProducts(document: JsonObject): readonly EtfOverviewProduct
   );
 }
 
+/**
+ * Items read of any list of an answer: over five years of daily samples, and many times the
+ * funds there are; the rest of a longer list is not read, so that it cannot stall the page.
+ */
+export const ETF_MAX_SAMPLES = 2000;
+export const ETF_MAX_PRODUCTS = 200;
+
 /** The ETF dashboard's data client. */
 export class EtfApi {
   private readonly api: ApiClient;
@@ -178,29 +185,37 @@ export class EtfApi {
     this.api.close();
   }
 
-  private get(path: string, query?: Readonly<Record<string, string>>): Promise<JsonObject> {
-    return this.api.get(path, ApiEndpoints.marketDataBaseUrl, query);
+  private get(
+    path: string,
+    maxArrayItems: number,
+    query?: Readonly<Record<string, string>>,
+  ): Promise<JsonObject> {
+    return this.api.get(path, ApiEndpoints.marketDataBaseUrl, query, undefined, { maxArrayItems });
   }
 
   async getNetFlowOverview(): Promise<EtfNetFlowOverview | undefined> {
-    const payload = _unwrapMap(await this.get(ApiEndpoints.etfNetFlowOverview));
+    const payload = _unwrapMap(await this.get(ApiEndpoints.etfNetFlowOverview, ETF_MAX_SAMPLES));
     return payload === undefined ? undefined : EtfNetFlowOverview.fromJson(payload);
   }
 
   /** `groupBy` is "coin" or "funds". */
   async getNetFlowTimeseries(groupBy: string): Promise<readonly EtfNetFlowPoint[]> {
-    return _readTimeseries(await this.get(ApiEndpoints.etfNetFlowTimeseries, { groupBy }));
+    return _readTimeseries(
+      await this.get(ApiEndpoints.etfNetFlowTimeseries, ETF_MAX_SAMPLES, { groupBy }),
+    );
   }
 
   async getTotalAumTimeseries(): Promise<readonly EtfNetFlowPoint[]> {
-    return _readTimeseries(await this.get(ApiEndpoints.etfTotalAumTimeseries));
+    return _readTimeseries(await this.get(ApiEndpoints.etfTotalAumTimeseries, ETF_MAX_SAMPLES));
   }
 
   async getAumMarketCapRatioTimeseries(): Promise<readonly EtfNetFlowPoint[]> {
-    return _readTimeseries(await this.get(ApiEndpoints.etfAumMarketCapRatioTimeseries));
+    return _readTimeseries(
+      await this.get(ApiEndpoints.etfAumMarketCapRatioTimeseries, ETF_MAX_SAMPLES),
+    );
   }
 
   async getOverviewProducts(): Promise<readonly EtfOverviewProduct[]> {
-    return _readProducts(await this.get(ApiEndpoints.etfOverviewList));
+    return _readProducts(await this.get(ApiEndpoints.etfOverviewList, ETF_MAX_PRODUCTS));
   }
 }

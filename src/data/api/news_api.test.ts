@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { JsonFloat, parseJson, type JsonObject, type JsonValue } from '../json';
 import { envelope, startLocalServer, type LocalServer } from '../../testing/local_server';
-import { ApiClient, ApiException } from './api_client';
+import { ApiClient, ApiException, errorDisplayText } from './api_client';
 import {
   _extractHotspotTimestamp,
   _extractNewsList,
@@ -11,6 +11,7 @@ import {
   _parseNewsTimestamp,
   _readHotspots,
   NewsApi,
+  NEWS_MAX_ITEMS,
   NewsArticle,
   NewsHotspot,
 } from './news_api';
@@ -72,6 +73,34 @@ describe('NewsApi over HTTP', () => {
     expect(await call()).toHaveLength(1);
     server.reply(path, { body: '{"code":1,"msg":"busy"}' });
     await expect(call()).rejects.toThrow(new ApiException('busy'));
+  });
+
+  const listOf = (count: number, item: string) => `{"list":[${Array(count).fill(item).join(',')}]}`;
+
+  // A list read in full up to the limit keeps telling a full page (20) from a longer one.
+  it.each([
+    [0, 0],
+    [20, 20],
+    [21, 21],
+    [NEWS_MAX_ITEMS, NEWS_MAX_ITEMS],
+    [NEWS_MAX_ITEMS + 1, NEWS_MAX_ITEMS],
+    [200_000, NEWS_MAX_ITEMS],
+  ])('reads %i listed articles and hotspots as %i', async (count, read) => {
+    server.reply(PAGE, envelope(listOf(count, ARTICLE)));
+    const articles = await api.getNewsFeed(20);
+    expect(articles).toHaveLength(read);
+    expect(articles.every((article) => article.title === 'A')).toBe(true);
+    server.reply(HOT, envelope(listOf(count, '{}')));
+    expect(await api.getHotspots('en')).toHaveLength(read);
+  });
+
+  it('fails a page nested 100,000 levels deep with words, not a stack overflow', async () => {
+    const deep = `{"list":[${'['.repeat(100_000)}${']'.repeat(100_000)}]}`;
+    server.reply(PAGE, envelope(deep));
+    const failure = await api.getNewsFeed(20).catch((error: unknown) => error);
+    expect(errorDisplayText(failure)).toBe(
+      'SyntaxError: The answer is nested more than 512 levels deep',
+    );
   });
 
   it('fails the whole page with a TypeError when one article has "newsTags" as a text', async () => {

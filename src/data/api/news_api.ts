@@ -16,6 +16,14 @@ import { coercedFloat, coercedInteger, parseDecimalFloat, textForm } from '../mo
 import { uriHost } from './uri_host';
 
 const NEWS_SUCCESS_CODES: ReadonlySet<number> = new Set([0, 200]);
+/**
+ * Items read of any list of a news answer: far above every page asked for (so a page's "full or
+ * not" still shows), far below what would stall the screen.
+ */
+export const NEWS_MAX_ITEMS = 100;
+/** The page of `getNewsByTag`. */
+export const NEWS_BY_TAG_PAGE_SIZE = 6;
+const NEWS_READ = { maxArrayItems: NEWS_MAX_ITEMS } as const;
 const ENDS_WITH_ZONE = /(Z|[+-]\d{2}:\d{2})$/;
 // News times without a zone are China Standard Time
 const CHINA_STANDARD_TIME = '+08:00';
@@ -222,13 +230,14 @@ export class NewsApi {
       ApiEndpoints.newsBaseUrl,
       query,
       NEWS_SUCCESS_CODES,
+      NEWS_READ,
     );
     return _mapNewsItems(_extractNewsList(document));
   }
 
   /** The first six articles of one tag type. */
   getNewsByTag(tagType: string): Promise<readonly NewsArticle[]> {
-    return this.getNewsFeed(6, tagType);
+    return this.getNewsFeed(NEWS_BY_TAG_PAGE_SIZE, tagType);
   }
 
   getCompanyNews(): Promise<readonly NewsArticle[]> {
@@ -242,6 +251,7 @@ export class NewsApi {
       ApiEndpoints.marketDataBaseUrl,
       { lang },
       NEWS_SUCCESS_CODES,
+      NEWS_READ,
     );
     return _readHotspots(document);
   }

@@ -60,7 +60,12 @@ export function useNewsFeed(
   );
   const query = useInfiniteQuery(options);
   const { data, isFetching, isFetchingNextPage, hasNextPage, fetchNextPage, refetch } = query;
-  const articles = useMemo(() => (data ? data.pages.flat() : EMPTY), [data]);
+  // A page is drawn up to the size asked for, whatever the answer held; its length still
+  // decides whether another page follows.
+  const articles = useMemo(
+    () => (data ? data.pages.flatMap((page) => page.slice(0, NEWS_PAGE_SIZE)) : EMPTY),
+    [data],
+  );
 
   const refresh = useCallback(async () => {
     // A next page still loading belongs to the list being replaced: drop it.

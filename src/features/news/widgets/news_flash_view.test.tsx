@@ -130,6 +130,19 @@ describe('NewsFlashView', () => {
     expect(held).toHaveLength(2);
   });
 
+  it.each([
+    [21, 20],
+    [100_000, 20],
+  ])('draws twenty of a page of %i articles, and ends the feed there', async (count, drawn) => {
+    await firstPageOf(count);
+    expect(titles()).toHaveLength(drawn);
+    expect(titles().at(-1)).toBe('All 20');
+    expect(screen.getByText('No more content')).toBeTruthy();
+    nearTheEnd();
+    await settle();
+    expect(held).toHaveLength(1);
+  });
+
   it('shows "No more content" in Chinese after a short first page', async () => {
     renderFeed('zh');
     await answer(await request(0), page('All', 5));

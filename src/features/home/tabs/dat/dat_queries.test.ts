@@ -8,7 +8,11 @@ import { _fetchAll, type DatClients } from './dat_queries';
 type Outcome = readonly ['ok' | 'fail', number];
 
 /** Each request settles after its delay (ms): 'ok' with a value, 'fail' with an error naming it. */
-function timedClients(outcomes: Readonly<Record<string, Outcome>>, started: string[]): DatClients {
+function timedClients(
+  outcomes: Readonly<Record<string, Outcome>>,
+  started: string[],
+  feed: readonly string[] = ['feed'],
+): DatClients {
   const request = <T>(name: string, value: T) => {
     started.push(name);
     const [kind, delay] = outcomes[name];
@@ -19,7 +23,7 @@ function timedClients(outcomes: Readonly<Record<string, Outcome>>, started: stri
   return {
     newsApi: {
       getCompanyNews: () => request('companyNews', ['company news'] as never),
-      getNewsFeed: () => request('newsFeed', ['feed'] as never),
+      getNewsFeed: () => request('newsFeed', feed as never),
     },
     stocksApi: { getMarketOverview: () => request('overview', 'overview' as never) },
     reservesApi: {
@@ -41,9 +45,9 @@ describe('loading the DAT dashboard', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const run = async (changes: Record<string, Outcome>) => {
+  const run = async (changes: Record<string, Outcome>, feed?: readonly string[]) => {
     const started: string[] = [];
-    const result = _fetchAll(timedClients({ ...allOk, ...changes }, started)).then(
+    const result = _fetchAll(timedClients({ ...allOk, ...changes }, started, feed)).then(
       (data) => ({ data }),
       (error: Error) => ({ error: error.message }),
     );
@@ -96,6 +100,18 @@ describe('loading the DAT dashboard', () => {
     const { outcome } = await run(changes);
     expect(outcome).toEqual({
       data: { overview: 'overview', companyHoldings: ['companies'], news },
+    });
+  });
+
+  it.each([
+    [12, 12],
+    [13, 12],
+    [100, 12],
+  ])('keeps twelve of a feed of %i articles, the page it asked for', async (count, kept) => {
+    const feed = Array.from({ length: count }, (_, i) => `article ${i + 1}`);
+    const { outcome } = await run({}, feed);
+    expect(outcome).toEqual({
+      data: { overview: 'overview', companyHoldings: ['companies'], news: feed.slice(0, kept) },
     });
   });
 

@@ -27,6 +27,8 @@ export interface DatDashboardData {
 }
 
 const NO_NEWS: readonly NewsArticle[] = Object.freeze([]);
+/** The dashboard's news list: one page, and no more is drawn whatever the answer holds. */
+const DAT_NEWS_PAGE_SIZE = 12;
 
 /**
  * The five requests at once. News failures count as no news; otherwise the load fails with
@@ -46,7 +48,11 @@ export async function _fetchAll(clients: DatClients): Promise<DatDashboardData> 
 
   const [, feed, overview, , companies] = await Promise.all([
     optional(clients.newsApi.getCompanyNews()),
-    optional(clients.newsApi.getNewsFeed(12, '0,1', 1)),
+    optional(
+      clients.newsApi
+        .getNewsFeed(DAT_NEWS_PAGE_SIZE, '0,1', 1)
+        .then((articles) => articles.slice(0, DAT_NEWS_PAGE_SIZE)),
+    ),
     required(clients.stocksApi.getMarketOverview()),
     required(clients.reservesApi.getCoinOverview()),
     required(clients.reservesApi.getCompanyHoldings()),

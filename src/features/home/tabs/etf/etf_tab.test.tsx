@@ -18,12 +18,15 @@ jest.mock('../../widgets/app_logo_loading', () => ({ AppLogoLoading: () => null 
 
 // Two sections' contents, counted as they are drawn: each answer should redraw only its own.
 const drawn = { products: 0, ratio: 0 };
+// A product table that throws while drawing, for the section's own failure message.
+const mockFailing = { products: false };
 jest.mock('./etf_product_table', () => {
   const actual = jest.requireActual('./etf_product_table');
   return {
     ...actual,
     EtfProductTable: (props: object) => {
       drawn.products++;
+      if (mockFailing.products) throw new RangeError('Maximum call stack size exceeded');
       return actual.EtfProductTable(props);
     },
   };
@@ -246,6 +249,20 @@ describe('EtfTab', () => {
     server.reply(ROUTES[route], envelope(payload));
     await renderTab();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows a section that fails to draw as its own failure, and the rest of the page', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockFailing.products = true;
+    try {
+      await renderTab(AppLocalizationsZh.instance);
+      expect(card('etf-product-card').getByText('ETF 产品列表加载失败')).toBeTruthy();
+      expect(screen.queryByText('出错了')).toBeNull();
+      expect(screen.getByTestId('etf-flow-card')).toBeTruthy();
+    } finally {
+      mockFailing.products = false;
+      log.mockRestore();
+    }
   });
 
   it('shows "No flow data" when both flow series are empty', async () => {

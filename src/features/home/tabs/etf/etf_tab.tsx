@@ -4,6 +4,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { usePullRefresh } from '../../../../core/query/use_pull_refresh';
 import { useScreenClients } from '../../../../core/query/use_screen_clients';
 import { card, spacing } from '../../../../core/theme';
+import { AppErrorBoundary } from '../../../../core/widgets/app_error_boundary';
 import { AppScrollView } from '../../../../core/widgets/app_scroll_view';
 import { AppText } from '../../../../core/widgets/app_text';
 import {
@@ -146,6 +147,27 @@ function RatioSection({ series: ratioSeries, localization }: SeriesSectionProps)
   );
 }
 
+/** A fault while drawing a section shows that section's failure message, not the page's. */
+function SectionGuard({
+  data,
+  failureKey,
+  children,
+}: {
+  readonly data: unknown;
+  readonly failureKey: EtfErrorKey;
+  readonly children: ReactNode;
+}) {
+  const localization = useAppLocalizations();
+  return (
+    <AppErrorBoundary
+      resetKey={data}
+      fallback={<EmptyHint text={_getLocalizedError(failureKey, localization)} />}
+    >
+      {children}
+    </AppErrorBoundary>
+  );
+}
+
 function Gap({ children, testID }: { readonly children: ReactNode; readonly testID?: string }) {
   return (
     <View style={styles.section} testID={testID}>
@@ -162,7 +184,9 @@ const OverviewBlock = memo(function OverviewBlock({
 }: EtfSection<EtfNetFlowOverview | undefined>) {
   return (
     <Gap testID="etf-overview">
-      <EtfOverviewSection overview={data} errorKey={errorKey} />
+      <SectionGuard data={data} failureKey="etfOverviewError">
+        <EtfOverviewSection overview={data} errorKey={errorKey} />
+      </SectionGuard>
     </Gap>
   );
 });
@@ -184,7 +208,11 @@ const FlowsCard = memo(function FlowsCard({ data, errorKey }: EtfSection<EtfFlow
           errorKey,
           data.coinSeries.length === 0 && data.fundSeries.length === 0,
           localization,
-        ) ?? <FlowsSection flows={data} />}
+        ) ?? (
+          <SectionGuard data={data} failureKey="etfFlowError">
+            <FlowsSection flows={data} />
+          </SectionGuard>
+        )}
       </AppCard>
     </Gap>
   );
@@ -196,7 +224,9 @@ const AumCard = memo(function AumCard({ data, errorKey }: EtfSection<readonly Et
     <Gap>
       <AppCard title={pick(localization, 'Total AUM', '总管理资产规模')} testID="etf-aum-card">
         {sectionHint(errorKey, data.length === 0, localization) ?? (
-          <AumSection series={data} localization={localization} />
+          <SectionGuard data={data} failureKey="etfAumError">
+            <AumSection series={data} localization={localization} />
+          </SectionGuard>
         )}
       </AppCard>
     </Gap>
@@ -212,7 +242,9 @@ const RatioCard = memo(function RatioCard({ data, errorKey }: EtfSection<readonl
         testID="etf-ratio-card"
       >
         {sectionHint(errorKey, data.length === 0, localization) ?? (
-          <RatioSection series={data} localization={localization} />
+          <SectionGuard data={data} failureKey="etfRatioError">
+            <RatioSection series={data} localization={localization} />
+          </SectionGuard>
         )}
       </AppCard>
     </Gap>
@@ -231,7 +263,9 @@ const ProductsCard = memo(function ProductsCard({
         testID="etf-product-card"
       >
         {sectionHint(errorKey, data.length === 0, localization) ?? (
-          <EtfProductTable products={data} />
+          <SectionGuard data={data} failureKey="etfProductError">
+            <EtfProductTable products={data} />
+          </SectionGuard>
         )}
       </AppCard>
     </Gap>

@@ -2,7 +2,11 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { errorDisplayText } from '../../../../data/api/api_client';
-import type { NewsApi, NewsArticle } from '../../../../data/api/news_api';
+import {
+  NEWS_BY_TAG_PAGE_SIZE,
+  type NewsApi,
+  type NewsArticle,
+} from '../../../../data/api/news_api';
 import type {
   RwaMarketOverviewApi,
   RwaMarketSummary,
@@ -110,7 +114,11 @@ export function useRwaDashboardQueries(
   const market = useQuery({ queryKey: rwaQueryKeys.market, queryFn: () => _fetchData(api) });
   const news = useQuery({
     queryKey: rwaQueryKeys.news,
-    queryFn: () => newsApi.getNewsByTag(RWA_NEWS_TAG),
+    // one page is drawn, however many articles the answer holds
+    queryFn: () =>
+      newsApi
+        .getNewsByTag(RWA_NEWS_TAG)
+        .then((articles) => articles.slice(0, NEWS_BY_TAG_PAGE_SIZE)),
   });
   const refetchMarket = market.refetch;
   const refetchNews = news.refetch;

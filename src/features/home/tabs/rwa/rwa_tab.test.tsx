@@ -156,6 +156,14 @@ describe('RwaTab', () => {
     expect(screen.getByText('Ethereum')).toBeTruthy();
   });
 
+  it('draws six of a longer page of news, the page it asked for', async () => {
+    const list = Array.from({ length: 50 }, (_, i) => ({ newsTitle: `Article ${i + 1}` }));
+    server.reply(NEWS, envelope(JSON.stringify({ list })));
+    renderTab();
+    await screen.findByText('Article 6');
+    expect(screen.getAllByTestId('app-news-row')).toHaveLength(6);
+  });
+
   it('tags a bare article "RWA" and dates it "Just now"', async () => {
     server.reply(NEWS, envelope('{"list":[{"newsTitle":"Bare"}]}'));
     renderTab();

@@ -7,7 +7,13 @@ import {
   layoutFlowColumns,
   monthTickTimes,
 } from './flows_layout';
-import { hitTest, indexSeries, layoutLines, layoutStackedArea } from './line_layout';
+import {
+  describeSeries,
+  hitTest,
+  indexSeries,
+  layoutLines,
+  layoutStackedArea,
+} from './line_layout';
 
 const DAY = 86_400_000;
 const NOON = Date.UTC(2025, 0, 15, 12);
@@ -188,5 +194,19 @@ describe('index charts', () => {
     const indexed = indexSeries([[], []]);
     const layout = layoutLines(indexed, frame, String);
     expect(hitTest(indexed, layout, { x: 100, y: 100 })).toBeUndefined();
+  });
+});
+
+describe('spoken summaries', () => {
+  it('give the latest value and the range of a series far longer than any argument list', () => {
+    const long: EtfSeries = {
+      name: 'A',
+      points: Array.from({ length: 300_000 }, (_, day) => ({
+        time: new Date(NOON + day * DAY),
+        value: day === 7 ? -5 : day % 1000,
+      })),
+    };
+    const words = { latest: 'latest', range: 'range', to: 'to' };
+    expect(describeSeries([long], String, words)).toBe('A: latest 999, range -5 to 999');
   });
 });

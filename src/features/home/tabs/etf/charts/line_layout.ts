@@ -201,11 +201,16 @@ export function describeSeries(
   return series
     .filter((s) => s.points.length > 0)
     .map(({ name, points }) => {
-      const values = points.map((p) => p.value);
-      const latest = formatValue(values[values.length - 1]);
-      const low = formatValue(Math.min(...values));
-      const high = formatValue(Math.max(...values));
-      return `${name}: ${words.latest} ${latest}, ${words.range} ${low} ${words.to} ${high}`;
+      // a loop, not Math.min(...values): a spread of a long series overflows the stack
+      let low = Infinity;
+      let high = -Infinity;
+      for (const point of points) {
+        low = Math.min(low, point.value);
+        high = Math.max(high, point.value);
+      }
+      const latest = formatValue(points[points.length - 1].value);
+      const range = `${formatValue(low)} ${words.to} ${formatValue(high)}`;
+      return `${name}: ${words.latest} ${latest}, ${words.range} ${range}`;
     })
     .join('; ');
 }
