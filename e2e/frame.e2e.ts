@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { resetDemo, setCountry } from './demo_backend';
+import { untilStill } from './motion';
 
 const BLOCK_MESSAGE =
   'Sorry, based on our service policy, this website is currently unavailable from your region.';
@@ -131,6 +132,10 @@ test.describe('welcome slides', () => {
     await openAfterAnotherPage(page, '/');
     await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
     const pager = (await page.getByTestId('welcome-pager').boundingBox())!;
+    const navigations: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) navigations.push(frame.url());
+    });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.synthesizeScrollGesture', {
       x: pager.x + 40,
@@ -141,10 +146,13 @@ test.describe('welcome slides', () => {
       gestureSourceType: 'touch',
       preventFling: false,
     });
-    await page.waitForTimeout(1_000);
+    // The pager comes to rest on the first slide after the gesture: a back navigation would
+    // have begun by then.
+    await expect.poll(async () => (await shownSlide(page)).inView).toEqual([0]);
+    await untilStill(page, page.getByText(SLIDE_TITLES[0]));
+    expect(navigations).toEqual([]);
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
     await expect(page.getByTestId('welcome-screen')).toBeVisible();
-    expect((await shownSlide(page)).inView).toEqual([0]);
     expect(
       await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX),
     ).toBe('none');

@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
 import { resetDemo } from './demo_backend';
+import { scrollState, wheelUntil } from './motion';
 
 const NEWS_PAGE = '/api/news/page';
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -57,12 +58,16 @@ async function drag(
   await cdp.detach();
 }
 
+// The RWA page's news only: the News tab, kept by the shell, loads its feed at start too.
+function isRwaNews(address: string): boolean {
+  const url = new URL(address);
+  return url.pathname === NEWS_PAGE && url.searchParams.get('tagType') === '2';
+}
+
 function newsRequests(page: Page): { count(): number } {
   let count = 0;
   page.on('request', (request) => {
-    const url = new URL(request.url());
-    // The RWA page's news only: the News tab, kept by the shell, loads its feed at start too.
-    if (url.pathname === NEWS_PAGE && url.searchParams.get('tagType') === '2') count += 1;
+    if (isRwaNews(request.url())) count += 1;
   });
   return { count: () => count };
 }
@@ -88,9 +93,15 @@ test('a short pull, or a drag upwards, loads nothing', async ({ page }) => {
 
   await drag(page, 'mouse', at, 60);
   await drag(page, 'touch', at, -200);
-  await page.waitForTimeout(1000);
-  expect(requests.count()).toBe(1);
-  await expect(page.getByTestId('rwa-tab')).toBeVisible();
+  const dashboard = page.getByTestId('rwa-tab');
+  await expect(dashboard).toBeVisible();
+  // A real pull afterwards, from the top again: any request the two drags had made went out
+  // before its own.
+  await wheelUntil(page, dashboard, -200, async () => (await scrollState(dashboard)).top === 0);
+  const reload = page.waitForRequest((r) => isRwaNews(r.url()));
+  await drag(page, 'mouse', at, 240);
+  await reload;
+  expect(requests.count()).toBe(2);
 });
 
 test('pictures of the pull indicator in both languages', async ({ page }) => {
