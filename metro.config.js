@@ -40,12 +40,30 @@ function commonJsTwin(resolution) {
 
 function resolutionContext(context, moduleName) {
   // jose (inside the Privy SDK) has no React Native entry; its browser build is the one that runs on Hermes.
-  return moduleName === 'jose'
-    ? { ...context, unstable_conditionNames: ['browser', 'import', 'require'] }
-    : context;
+  if (moduleName === 'jose') {
+    return { ...context, unstable_conditionNames: ['browser', 'import', 'require'] };
+  }
+  // @noble/hashes' "browser" map sends its `crypto` subpath to a file its "exports" leave out (a
+  // warning, then the CommonJS copy); its "exports" alone name the build for each platform.
+  if (moduleName === '@noble/hashes/crypto') {
+    return { ...context, mainFields: context.mainFields.filter((field) => field !== 'browser') };
+  }
+  return context;
 }
 
+// react-native-otp-entry's caret asks for the native animation driver on every platform, and the
+// browser warns that it has none: on the web its module is one that asks only where there is one.
+const OTP_STICK = /[/\\]node_modules[/\\]react-native-otp-entry[/\\]/;
+const WEB_OTP_STICK = path.join(__dirname, 'src/features/account/otp_blinking_stick.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './VerticalStick' &&
+    OTP_STICK.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_OTP_STICK };
+  }
   const resolution = context.resolveRequest(
     resolutionContext(context, moduleName),
     moduleName,

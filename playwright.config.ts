@@ -1,6 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { E2E_CONTROL_TOKEN, E2E_ORIGIN, E2E_OUTPUT_DIR, E2E_PORT, findChromium } from './e2e/env';
+import {
+  E2E_CONTROL_TOKEN,
+  E2E_DATE,
+  E2E_ORIGIN,
+  E2E_OUTPUT_DIR,
+  E2E_PORT,
+  findChromium,
+} from './e2e/env';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -9,7 +16,8 @@ export default defineConfig({
   // The demo backend's country, faults and recorded events are shared: one test at a time.
   workers: 1,
   fullyParallel: false,
-  retries: process.env.CI ? 1 : 0,
+  // A flake is a fault to mend, not to hide: never retried, under CI neither.
+  retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   outputDir: 'e2e/artifacts',
@@ -34,7 +42,8 @@ export default defineConfig({
   webServer: {
     command:
       `npx tsx server/main.ts --port ${E2E_PORT} --static ${E2E_OUTPUT_DIR} ` +
-      `--test-controls --control-token ${E2E_CONTROL_TOKEN}`,
+      `--test-controls --control-token ${E2E_CONTROL_TOKEN}` +
+      (E2E_DATE === undefined ? '' : ` --date ${E2E_DATE}`),
     url: `${E2E_ORIGIN}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { resetDemo, setFault } from './demo_backend';
+import { untilStill } from './motion';
 
 const RWA_SUMMARY = '/v1/c/rwa/market-overview/main-asset-classes/summary';
 const DAT_OVERVIEW = '/v1/c/crypto-stock/dat/market-overview';
@@ -60,7 +61,7 @@ async function swipe(page: Page, direction: 'left' | 'right') {
           }),
         );
       };
-      const frame = () => new Promise((resolve) => setTimeout(resolve, 16));
+      const frame = () => new Promise(requestAnimationFrame);
       send('touchstart', x0);
       const steps = 10;
       for (let i = 1; i <= steps; i++) {
@@ -179,14 +180,15 @@ test('the news sheet shows a Markdown article, follows no link, and closes three
 
   const link = markdown.getByText('full report');
   await expect(link).toBeVisible();
+  const opened: string[] = [];
+  page.context().on('page', (other) => opened.push(other.url()));
   await link.tap();
-  await page.waitForTimeout(300);
-  expect(page.url()).not.toContain('report.example');
-  expect(page.context().pages()).toHaveLength(1);
   await expect(sheet).toBeVisible();
-
+  // A followed link would have left the page or opened another by the time the sheet has closed.
   await sheet.getByRole('button', { name: 'Close' }).tap();
   await expect(sheet).toBeHidden();
+  expect(page.url()).not.toContain('report.example');
+  expect(opened).toEqual([]);
 
   await openArticle(page);
   await page.keyboard.press('Escape');
@@ -203,10 +205,10 @@ for (const language of ['en', 'zh'] as const) {
     test.skip(!SHOTS, 'E2E_SHOTS_DIR names a folder for pictures to look at');
     await serveOneArticle(page);
     await openHome(page, language);
-    await page.waitForTimeout(700);
+    await expect(page.getByTestId('rwa-stat-card')).toHaveCount(6, { timeout: 20_000 });
+    await untilStill(page, page.getByTestId('rwa-tab'));
     await page.screenshot({ path: `${SHOTS}/home-${language}.png` });
-    await openArticle(page);
-    await page.waitForTimeout(700);
+    await untilStill(page, await openArticle(page));
     await page.screenshot({ path: `${SHOTS}/news-sheet-${language}.png` });
   });
 }

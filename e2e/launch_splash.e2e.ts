@@ -45,7 +45,7 @@ for (const language of ['en', 'zh'] as const) {
     await expect(launch.getByText(tagline, { exact: true })).toBeVisible();
     await expect(launch.getByText(subline, { exact: true })).toBeVisible();
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
-    await page.screenshot({ path: `/tmp/launch-splash-static-${language}.png` });
+    await page.screenshot({ path: test.info().outputPath(`launch-splash-static-${language}.png`) });
     const before = {
       logo: await box(launch.getByRole('img', { name: 'Tessaline Monitor' })),
       tagline: await box(launch.getByText(tagline, { exact: true })),
@@ -57,7 +57,7 @@ for (const language of ['en', 'zh'] as const) {
     await expect(launch).toHaveCount(0, { timeout: 15_000 });
     const app = page.getByTestId('splash-screen');
     await expect(app.getByText(tagline, { exact: true })).toBeVisible();
-    await page.screenshot({ path: `/tmp/launch-splash-app-${language}.png` });
+    await page.screenshot({ path: test.info().outputPath(`launch-splash-app-${language}.png`) });
     const after = {
       logo: await box(app.locator('img')),
       tagline: await box(app.getByText(tagline, { exact: true })),

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { resetDemo, setFault } from './demo_backend';
+import { scrollState, wheelUntil } from './motion';
 
 const NEWS = '/api/news/page';
 const HOT = '/api/vantrel/v1/c/crypto-coin/news/hot/list';
@@ -43,24 +44,6 @@ const feed = (page: Page) => page.getByTestId('news-flash-list');
 const pageTabs = (page: Page) => page.getByTestId('news-tab-bar');
 const rows = (page: Page) => feed(page).getByTestId('app-news-row');
 
-/** Turns the mouse wheel over the feed, as a person scrolls it. */
-async function scrollFeed(page: Page, by: number) {
-  const box = (await feed(page).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, by);
-}
-
-/** Scrolls the feed to its end until `done` shows, page after page. */
-async function scrollUntil(page: Page, done: Locator): Promise<number> {
-  let scrolls = 0;
-  while (!(await done.isVisible())) {
-    await scrollFeed(page, 4000);
-    await page.waitForTimeout(150);
-    if (++scrolls > 200) throw new Error('the feed never reached its end');
-  }
-  return scrolls;
-}
-
 async function pullDown(page: Page, list: Locator) {
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -97,7 +80,7 @@ for (const language of ['en', 'zh'] as const) {
     );
     const all = await feedTitles(page);
     await expect(rows(page).first()).toContainText(all[0], { timeout: 20_000 });
-    await page.screenshot({ path: `/tmp/news-e2e-${language}-feed.png` });
+    await page.screenshot({ path: test.info().outputPath(`news-${language}-feed.png`) });
 
     // RWA holds a few pages of the month's news.
     await categories.getByRole('tab', { name: 'RWA' }).click();
@@ -105,8 +88,9 @@ for (const language of ['en', 'zh'] as const) {
     expect(rwa.length).toBeGreaterThan(40);
     await expect(rows(page).first()).toContainText(rwa[0], { timeout: 20_000 });
     const end = feed(page).getByText(say(language, 'No more content', '没有更多内容了'));
-    await scrollUntil(page, end);
-    await expect(feed(page).getByText(rwa[rwa.length - 1], { exact: true })).toBeVisible();
+    await wheelUntil(page, feed(page), 400, () => end.isVisible());
+    // a headline may come again on another day: the last row is the last article
+    await expect(rows(page).last()).toContainText(rwa[rwa.length - 1]);
     const rwaPages = requested.filter((q) => q.includes('tagType=2'));
     expect(rwaPages).toEqual(
       Array.from(
@@ -114,7 +98,7 @@ for (const language of ['en', 'zh'] as const) {
         (_, i) => `?pageNo=${i + 1}&pageSize=20&tagType=2`,
       ),
     );
-    await page.screenshot({ path: `/tmp/news-e2e-${language}-end.png` });
+    await page.screenshot({ path: test.info().outputPath(`news-${language}-end.png`) });
 
     await categories.getByRole('tab', { name: say(language, 'Stablecoin', '稳定币') }).click();
     const stablecoin = await feedTitles(page, '3');
@@ -130,7 +114,7 @@ for (const language of ['en', 'zh'] as const) {
     const chip = page.getByText(say(language, 'Updating...', '正在更新...'));
     await expect(chip).toBeVisible();
     await expect(rows(page).first()).toContainText(stablecoin[0]);
-    await page.screenshot({ path: `/tmp/news-e2e-${language}-updating.png` });
+    await page.screenshot({ path: test.info().outputPath(`news-${language}-updating.png`) });
     await expect(chip).toBeHidden({ timeout: 10_000 });
     expect(requested.slice(before)).toEqual(['?pageNo=1&pageSize=20&tagType=3']);
 
@@ -138,7 +122,7 @@ for (const language of ['en', 'zh'] as const) {
     const sheet = page.getByTestId('news-detail');
     await expect(sheet.getByText(stablecoin[0], { exact: true })).toBeVisible();
     await expect(sheet.getByTestId('news-detail-markdown')).toBeVisible();
-    await page.screenshot({ path: `/tmp/news-e2e-${language}-detail.png` });
+    await page.screenshot({ path: test.info().outputPath(`news-${language}-detail.png`) });
     await sheet.getByRole('button', { name: say(language, 'Close', '关闭') }).click();
     await expect(sheet).toBeHidden();
   });
@@ -168,7 +152,7 @@ for (const language of ['en', 'zh'] as const) {
     await expect(control.getByRole('tab')).toHaveText(
       language === 'zh' ? ['中文', '英语'] : ['Chinese', 'English'],
     );
-    await page.screenshot({ path: `/tmp/news-e2e-${language}-hotspots-zh.png` });
+    await page.screenshot({ path: test.info().outputPath(`news-${language}-hotspots-zh.png`) });
 
     await control.getByRole('tab', { name: say(language, 'English', '英语') }).click();
     const english = await hot('en');
@@ -178,7 +162,7 @@ for (const language of ['en', 'zh'] as const) {
     const sheet = page.getByTestId('hotspot-detail');
     await expect(sheet.getByText(`#1 ${english[0]}`)).toBeVisible();
     await expect(sheet.getByTestId('hotspot-time')).toHaveText(/\d\d-\d\d \d\d:\d\d/);
-    await page.screenshot({ path: `/tmp/news-e2e-${language}-hotspot-detail.png` });
+    await page.screenshot({ path: test.info().outputPath(`news-${language}-hotspot-detail.png`) });
   });
 }
 
@@ -193,7 +177,7 @@ test('a failing feed shows the error card; "重试" reloads behind the loader', 
     timeout: 20_000,
   });
   await expect(card.getByText(/HTTP 500/)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/news-e2e-error.png' });
+  await page.screenshot({ path: test.info().outputPath('error.png') });
   await setFault(request, { path: NEWS, delayMs: 800 });
   await card.getByRole('button', { name: '重试' }).click();
   await expect(page.getByTestId('home-loading')).toBeVisible();
@@ -220,15 +204,23 @@ test('a failing next page shows nothing, and the next scroll asks for it again',
   });
   await openNews(page, 'en');
   await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
-  await scrollFeed(page, 4000);
-  await expect.poll(() => asked).toEqual(['1', '2']);
+  await wheelUntil(page, feed(page), 400, () => asked.length >= 2);
+  expect(asked).toEqual(['1', '2']);
   await expect(page.getByTestId('news-loading-more')).toHaveCount(0);
   await expect(page.getByTestId('news-error')).toHaveCount(0);
 
-  await scrollFeed(page, -400);
-  await page.waitForTimeout(200);
-  await scrollFeed(page, 4000);
-  await expect.poll(() => asked).toEqual(['1', '2', '2']);
+  // Up well away from the end and back down; again if the list had not seen the way up yet.
+  const awayFromTheEnd = async () => {
+    const { top, end } = await scrollState(feed(page));
+    return top < end - 600;
+  };
+  for (let round = 1; asked.length < 3; round++) {
+    await wheelUntil(page, feed(page), -200, awayFromTheEnd);
+    await wheelUntil(page, feed(page), 400, () => asked.length > 2, 3_000).catch((error) => {
+      if (round === 5) throw error;
+    });
+  }
+  expect(asked).toEqual(['1', '2', '2']);
   const all = await feedTitles(page);
   // The demo feed repeats a few headlines: look for one that only the second page has.
   const secondPageOnly = all

@@ -38,7 +38,11 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
 }
 
 // --clear: Metro caches transforms with the EXPO_PUBLIC_* values inlined.
-run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', E2E_OUTPUT_DIR], buildEnv);
+run(
+  'npx',
+  ['tsx', 'scripts/export_web.ts', '-p', 'web', '--clear', '--output-dir', E2E_OUTPUT_DIR],
+  buildEnv,
+);
 if (!existsSync(`${E2E_OUTPUT_DIR}/index.html`)) {
   console.error(`The web export did not produce ${E2E_OUTPUT_DIR}/index.html`);
   process.exit(1);

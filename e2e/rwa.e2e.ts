@@ -98,18 +98,25 @@ for (const language of ['en', 'zh'] as const) {
       'true',
     );
     expect(await shownGroupNames(page)).toEqual(await groupNames(request, 'network'));
-    await page.screenshot({ path: `/tmp/rwa-e2e-${language}.png` });
+    await page.screenshot({ path: test.info().outputPath(`rwa-${language}.png`) });
     const newsTitle = page.getByText(language === 'zh' ? '最新 RWA 新闻' : 'Latest RWA News');
     await newsTitle.scrollIntoViewIfNeeded();
     const news = await request.get('/api/news/page?pageNo=1&pageSize=6&tagType=2');
     const { data } = (await news.json()) as {
       data: { list: { newsTitle?: string; feedsTitle?: string }[] };
     };
-    const list = page.getByTestId('rwa-tab').getByTestId('app-news-list');
-    for (const { newsTitle, feedsTitle } of data.list) {
-      await expect(list.getByText(newsTitle ?? feedsTitle ?? '', { exact: true })).toBeVisible();
+    // A headline may come again on another day: each row is known by its place.
+    const newsRows = page
+      .getByTestId('rwa-tab')
+      .getByTestId('app-news-list')
+      .getByTestId('app-news-row');
+    await expect(newsRows).toHaveCount(data.list.length);
+    for (const [i, { newsTitle, feedsTitle }] of data.list.entries()) {
+      await expect(
+        newsRows.nth(i).getByText(newsTitle ?? feedsTitle ?? '', { exact: true }),
+      ).toBeVisible();
     }
-    await page.screenshot({ path: `/tmp/rwa-e2e-${language}-news.png` });
+    await page.screenshot({ path: test.info().outputPath(`rwa-${language}-news.png`) });
   });
 }
 
@@ -139,7 +146,7 @@ test('a failing distribution replaces the page until Retry loads it', async ({ p
   });
   await expect(cards(page)).toHaveCount(0);
   await expect(page.getByText('Latest RWA News')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/rwa-e2e-error.png' });
+  await page.screenshot({ path: test.info().outputPath('error.png') });
 
   await resetDemo(request);
   await page.getByRole('button', { name: 'Retry' }).click();
@@ -158,5 +165,5 @@ test('a failing news load shows its message in the news card only', async ({ pag
   await expect(page.getByRole('tab', { name: 'Network' })).toBeVisible();
   await expect(page.getByText('Latest RWA News')).toBeVisible();
   await message.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/rwa-e2e-news-error.png' });
+  await page.screenshot({ path: test.info().outputPath('news-error.png') });
 });

@@ -98,8 +98,11 @@ describe('analytics ingest', () => {
 
   it.each(PACKINGS)('records events sent as %s', async (_, packing) => {
     const response = await post(packing.path, packing.body('user-1'), packing.headers);
-    expect(response.status).toBe(200);
-    expect(await response.json()).toEqual({ status: 1 });
+    if (packing.path.startsWith('/batch')) {
+      expect([response.status, response.body]).toEqual([204, null]);
+    } else {
+      expect([response.status, await response.json()]).toEqual([200, { status: 1 }]);
+    }
     expect(await recorded()).toEqual([
       packing.sdk === 'rn'
         ? {

@@ -237,7 +237,9 @@ export function registerAnalyticsRoutes(
     const received = readEvents(decodeIngestBody(bytes, url, c.req.raw.headers), url, ctx.now);
     events.record(received);
     for (const { event } of received) ctx.log(`analytics event ${event}`);
-    return c.json({ status: 1 });
+    // The SDKs that post /batch/ cancel a successful answer's body unread, which a browser
+    // reports as an aborted request: their answer has none.
+    return c.req.path.startsWith('/batch') ? c.body(null, 204) : c.json({ status: 1 });
   });
 }
 

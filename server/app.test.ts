@@ -354,7 +354,7 @@ describe('server', () => {
           batch: names.map((event) => ({ event, distinct_id: 'd1' })),
         }),
       });
-      expect(answer.status).toBe(200);
+      expect(answer.status).toBe(204);
     } finally {
       await server.close();
     }
@@ -364,7 +364,7 @@ describe('server', () => {
       'analytics event flipped\\u202e\\u2066exe.txt\\u2069',
       'analytics event c1\\u0085\\u009b2J\\u2028next',
       'analytics event written\\\\u000aalready',
-      expect.stringMatching(/^POST \/batch\/ 200 \d+ms$/),
+      expect.stringMatching(/^POST \/batch\/ 204 \d+ms$/),
     ]);
   });
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { settings } from '../src/core/settings';
+import { DAY_MS } from './market/calendar';
 
 const ROOT = join(__dirname, '..');
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
@@ -39,6 +40,8 @@ function started({ child, stdout }: Run, lines: number): Promise<string[]> {
 }
 
 jest.setTimeout(30_000);
+
+type Answer = { data: any };
 
 describe('demo backend command', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
@@ -99,6 +102,31 @@ describe('demo backend command', () => {
     expect(await controlled.exit).toBe(0);
   });
 
+  it.each(['2026-03-01', '2027-07-04'])('stands on --date %s for all its data', async (date) => {
+    const demo = run(['--port', '0', '--date', date]);
+    try {
+      const [line, dateLine] = await started(demo, 2);
+      expect(dateLine).toBe(`standing on ${date}: its market data, news and clock`);
+      const url = line.replace('Tessaline demo backend on ', '');
+      const get = async (path: string) => ((await (await fetch(url + path)).json()) as Answer).data;
+      const day = Date.parse(date);
+      // the month of news up to that day, as far as its time of day has come
+      const news = await get('/api/news/page?pageSize=100&pageNo=1');
+      const ids: number[] = news.list.map((a: { id: number }) => a.id);
+      const newest = Date.parse(String(ids[0]).replace(/^(\d{4})(\d\d)(\d\d)\d\d$/, '$1-$2-$3'));
+      expect(newest === day || newest === day - DAY_MS).toBe(true);
+      expect(news.total).toBeGreaterThan(300);
+      expect(news.total).toBeLessThanOrEqual(310);
+      // the ETF flows up to the last close before it
+      const etf = await get('/api/vantrel/v1/c/etf/net-flow/overview');
+      expect(etf.etfNetFlowTime).toBeLessThan(day);
+      expect(etf.etfNetFlowTime).toBeGreaterThanOrEqual(day - 5 * DAY_MS);
+    } finally {
+      demo.child.kill('SIGTERM');
+    }
+    expect(await demo.exit).toBe(0);
+  });
+
   it('warns when it listens beyond loopback 127.0.0.1', async () => {
     const demo = run(['--port', '0', '--host', '127.0.0.2']);
     try {
@@ -133,6 +161,9 @@ describe('demo backend command', () => {
     ['a port out of range', ['--port', '70000'], /--port must be 0-65535/],
     ['an unknown country', ['--country', 'ZZ'], /unknown country "ZZ"/],
     ['a malformed fault', ['--fault', '/lite/me=soon'], /fault part must be/],
+    ['a date that does not exist', ['--date', '2027-02-29'], /--date must be a day from/],
+    ['a date written otherwise', ['--date', '2.1.2027'], /--date must be a day from/],
+    ['a date before the histories', ['--date', '2024-06-01'], /from 2025-01-01 to 2099-12-31/],
   ])('exits with 1 on %s', async (_, args, message) => {
     const demo = run(args);
     expect(await demo.exit).toBe(1);

@@ -4,9 +4,17 @@ import { parseArgs } from 'node:util';
 import { DEMO_PORT } from '../shared/demo_backend';
 import { startDemoServer } from './app';
 import { Fault, parseFaultFlag } from './faults';
+import {
+  FIRST_REFERENCE_DAY,
+  LAST_REFERENCE_DAY,
+  clockOnDay,
+  isoDate,
+  parseIsoDate,
+} from './market/calendar';
 
 const USAGE =
   'usage: tsx server/main.ts [--port 8787] [--host 127.0.0.1] [--country US] [--static dist] ' +
+  '[--date YYYY-MM-DD] ' +
   "[--geo-token TOKEN] [--ai-delay-ms 25] [--fault '/lite/me=503' ...] " +
   '[--allow-origin ORIGIN ...] [--allow-host NAME ...] [--test-controls [--control-token TOKEN]]';
 
@@ -29,6 +37,8 @@ interface Command {
   readonly allowedHosts: readonly string[];
   /** The control routes' token when they are on. */
   readonly controlToken?: string;
+  /** The day the demo's clock stands on; today when absent. */
+  readonly day?: number;
 }
 
 function parsePort(text: string): number {
@@ -40,6 +50,16 @@ function parsePort(text: string): number {
 function parseDelay(text: string): number {
   if (!/^\d{1,5}$/.test(text)) throw new UsageError(`--ai-delay-ms must be 0-99999: ${text}`);
   return Number(text);
+}
+
+function parseDay(text: string): number {
+  const day = parseIsoDate(text);
+  if (day === undefined || day < FIRST_REFERENCE_DAY || day > LAST_REFERENCE_DAY) {
+    throw new UsageError(
+      `--date must be a day from ${isoDate(FIRST_REFERENCE_DAY)} to ${isoDate(LAST_REFERENCE_DAY)}: ${text}`,
+    );
+  }
+  return day;
 }
 
 function parseCommand(args: string[]): Command {
@@ -60,6 +80,7 @@ function parseCommand(args: string[]): Command {
         'allow-host': { type: 'string', multiple: true, default: [] },
         'test-controls': { type: 'boolean', default: false },
         'control-token': { type: 'string' },
+        date: { type: 'string' },
       },
     }));
   } catch (error) {
@@ -77,6 +98,7 @@ function parseCommand(args: string[]): Command {
     // the name it was told to listen on is a name it answers to
     allowedHosts: [...values['allow-host'], values.host],
     controlToken: controlToken(values['test-controls'], values['control-token']),
+    day: values.date === undefined ? undefined : parseDay(values.date),
   };
 }
 
@@ -96,6 +118,7 @@ async function main(): Promise<void> {
   const server = await startDemoServer({
     ...command,
     testControls: command.controlToken === undefined ? undefined : { token: command.controlToken },
+    now: command.day === undefined ? undefined : clockOnDay(command.day),
   });
   console.log(`Tessaline demo backend on ${server.url}`);
   if (command.staticDir !== undefined) {
@@ -103,6 +126,9 @@ async function main(): Promise<void> {
   }
   if (command.controlToken !== undefined) {
     console.log(`test controls on /__demo/: send the header X-Demo-Token: ${command.controlToken}`);
+  }
+  if (command.day !== undefined) {
+    console.log(`standing on ${isoDate(command.day)}: its market data, news and clock`);
   }
   if (command.host !== LOOPBACK) {
     console.warn(

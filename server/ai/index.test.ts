@@ -180,8 +180,10 @@ describe('the demo AI chat service', () => {
       received += new TextDecoder().decode((await reader.read()).value);
     }
     const next = reader.read().then(() => 'data');
-    const quiet = new Promise((resolve) => setTimeout(() => resolve('stalled'), 200));
-    expect(await Promise.race([next, quiet])).toBe('stalled');
+    // a whole answer streamed meanwhile: by its end the stalled one would have gone on
+    server.state.faults.clear();
+    expect(text(await rawAnswer(SUGGESTIONS[1][0]))).toContain('"event":"message_end"');
+    expect(await Promise.race([next, Promise.resolve('stalled')])).toBe('stalled');
     await reader.cancel();
   });
 });

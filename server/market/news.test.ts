@@ -1,6 +1,9 @@
 import { NewsApi, type NewsArticle, type NewsHotspot } from '../../src/data/api/news_api';
-import { DAY_MS } from './calendar';
+import { DAY_MS, epochDay } from './calendar';
+import { priceHistory } from './coins';
 import { startMarketServer, type MarketTestServer } from './market_test_server';
+import { NEWS_DAYS, newsCorpus } from './news';
+import { rwaSeries } from './rwa';
 
 const NOW = new Date('2026-12-18T10:00:00Z');
 const CJK = /[\u4e00-\u9fff]/;
@@ -175,5 +178,31 @@ describe('news and hotspot payloads', () => {
     ],
   ])('refuse %s with code 400', async (_, path, msg) => {
     expect(await get(path)).toEqual({ code: 400, msg, data: null });
+  });
+});
+
+describe('the news corpus over a year of days', () => {
+  it('never gives two articles of one feed the same headline on one day', () => {
+    const first = epochDay(Date.parse('2026-06-01'));
+    const windows = Math.ceil(370 / NEWS_DAYS);
+    const last = first + windows * NEWS_DAYS - 1;
+    // a later history holds the same figures for the earlier days
+    const prices = priceHistory(last);
+    const rwa = rwaSeries(last);
+    const feeds = new Map<string, string[]>();
+    for (let end = first + NEWS_DAYS - 1; end <= last; end += NEWS_DAYS) {
+      for (const a of newsCorpus(end, prices, rwa)) {
+        const feed = `${Math.floor(a.id / 100)} ${a.tagType}`;
+        feeds.set(feed, [
+          ...(feeds.get(feed) ?? []),
+          String(a.json.newsTitle ?? a.json.feedsTitle),
+        ]);
+      }
+    }
+    const days = new Set([...feeds.keys()].map((feed) => feed.split(' ')[0]));
+    expect(days.size).toBe(windows * NEWS_DAYS);
+    const repeated = [...feeds].filter(([, titles]) => new Set(titles).size < titles.length);
+    expect(repeated).toEqual([]);
+    expect([...feeds.values()].flat()).toHaveLength(days.size * 10);
   });
 });

@@ -3,7 +3,14 @@ import type { PriceHistory } from './coins';
 import type { JsonMembers } from './json';
 import { chance, integerBetween, pick, seeded, type Random } from './random';
 import type { RwaSeries } from './rwa';
-import { STORY_MAKERS, TAG_TYPES, type StoryText, type TagType } from './news_stories';
+import {
+  STORY_MAKERS,
+  TAG_TYPES,
+  type Story,
+  type StoryInput,
+  type StoryText,
+  type TagType,
+} from './news_stories';
 import { slug } from './text_format';
 
 export interface Article {
@@ -116,11 +123,36 @@ function tagsJson(tags: readonly string[], random: Random): JsonMembers['newsTag
   return chance(random, 0.03) ? [{ tagName: '' }, ...list] : list;
 }
 
-function article(day: number, slot: number, prices: PriceHistory, rwa: RwaSeries): Article {
+// A story maker that gives only a taken headline this often is a fault of the stories.
+const MAX_DRAWS = 100;
+
+/**
+ * The slot's story, drawn again while its headline is among `taken` (the headlines the day's
+ * earlier articles of its feed have in either language): a feed removes repeats.
+ */
+function freshStory(tagType: TagType, input: StoryInput, taken: Map<TagType, Set<string>>): Story {
+  const headlines = taken.get(tagType) ?? new Set<string>();
+  taken.set(tagType, headlines);
+  for (let draw = 0; draw < MAX_DRAWS; draw++) {
+    const story = pick(input.random, STORY_MAKERS[tagType])(input);
+    if (!headlines.has(story.en.title) && !headlines.has(story.zh.title)) {
+      headlines.add(story.en.title).add(story.zh.title);
+      return story;
+    }
+  }
+  throw new Error(`no fresh headline of feed ${tagType} on day ${input.day}`);
+}
+
+function article(
+  slot: number,
+  input: Omit<StoryInput, 'random'>,
+  taken: Map<TagType, Set<string>>,
+): Article {
+  const { day } = input;
   const date = isoDate(day);
   const random = seeded('news', date, slot);
   const tagType = pick(random, TAG_TYPES);
-  const story = pick(random, STORY_MAKERS[tagType])({ random, day, prices, rwa });
+  const story = freshStory(tagType, { ...input, random }, taken);
   const lang = chance(random, 0.4) ? 'zh' : 'en';
   const text = story[lang];
   const id = Number(date.replace(/-/g, '')) * 100 + slot;
@@ -162,8 +194,9 @@ export function newsCorpus(
 ): readonly Article[] {
   const articles: Article[] = [];
   for (let day = lastDay - NEWS_DAYS + 1; day <= lastDay; day++) {
+    const taken = new Map<TagType, Set<string>>();
     for (let slot = 0; slot < ARTICLES_PER_DAY; slot++)
-      articles.push(article(day, slot, prices, rwa));
+      articles.push(article(slot, { day, prices, rwa }, taken));
   }
   return articles.sort((a, b) => b.publishedAtMs - a.publishedAtMs || b.id - a.id);
 }

@@ -96,11 +96,15 @@ async function renderProbe(props: Parameters<typeof Probe>[0]) {
 const shown = () => screen.getByTestId('shown').props.children as string;
 const refreshing = () => screen.getByTestId('refreshing').props.children as string;
 
-// The query layer tells its watchers and drops unwatched queries on zero-delay timers: let them run.
+const zeroTimer = () => new Promise<void>((done) => setTimeout(done, 0));
+
+// The query layer tells its watchers and drops unwatched queries on zero-delay timers, set when
+// the step's promises settle: a zero-delay timer set after those have run fires after them.
 const settle = (step: () => void = () => undefined) =>
   act(async () => {
     step();
-    await new Promise<void>((done) => setTimeout(done, 5));
+    await zeroTimer();
+    await zeroTimer();
   });
 
 describe('the loading pattern', () => {

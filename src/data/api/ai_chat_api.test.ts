@@ -149,7 +149,15 @@ describe('reading the stream', () => {
       await new Promise((resolve) => setTimeout(resolve));
       await request.cancel();
       const atCancel = seen.length;
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // a whole second answer, slice by slice: by its end the first would have gone on
+      const other: AiChatEvent[] = [];
+      await new AiChatApi(chunkedClient([chunk]), 'http://x').sendMessage(
+        'q',
+        undefined,
+        's',
+        (e) => other.push(e),
+      );
+      await until(() => other.length === count);
       expect(atCancel).toBeLessThan(count);
       expect(seen).toHaveLength(atCancel);
     });

@@ -48,8 +48,8 @@ function renderTab(server: SseServer, zh = false) {
   );
 }
 
-/** Lets the list's batched cell updates (a 50 ms timer) land inside act. */
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
+/** Lets the updates that a press or an answer started land inside act. */
+const settle = () => act(async () => {});
 
 async function waitForUi(expectation: () => void): Promise<void> {
   await waitFor(expectation);
@@ -152,9 +152,14 @@ describe('AiTab', () => {
     renderTab(server);
     typeQuestion('   ');
     send();
-    await settle();
-    expect(script.bodies).toHaveLength(0);
-    expect(captureEvent).not.toHaveBeenCalled();
+    // a question sent after it is the first the server gets
+    typeQuestion('Real');
+    send();
+    await waitForUi(() => expect(script.bodies).toHaveLength(1));
+    expect(script.bodies[0]).toMatchObject({ query: 'Real' });
+    expect(captureEvent).toHaveBeenCalledTimes(1);
+    act(() => script.write(0, { event: 'message_end' }));
+    await findButton('Send');
   });
 
   it('grows the answer piece by piece, ends it, and keeps the conversation', async () => {
@@ -328,8 +333,14 @@ describe('AiTab', () => {
     await settle();
     stop();
     expect(showToast).toHaveBeenCalledWith('已终止本次生成', 'error');
-    await settle();
-    // the aborted request is not reported a second time
+    // the aborted request is not reported a second time, not even after a next answer came
+    script = new Script(server);
+    typeQuestion('again');
+    send();
+    // (the stopped request may reach the server only now)
+    await waitForUi(() => expect(script.bodies.at(-1)).toMatchObject({ query: 'again' }));
+    act(() => script.write(script.bodies.length - 1, { event: 'message_end' }));
+    await findButton('Send');
     expect(showToast).toHaveBeenCalledTimes(1);
   });
 });

@@ -42,15 +42,11 @@ const renderPage = (language: 'en' | 'zh' = 'en') => renderScreen(CompanyListPag
 const list = () => screen.UNSAFE_getByType(FlatList);
 const shown = () => (list().props.data as readonly CompanyHolding[]).map((c) => c.name);
 const spinnerShown = () => screen.queryByTestId('company-list-more') !== null;
-/** The list renders new rows in timed batches; let them land inside act. */
-const rowsRendered = () => act(() => new Promise((resolve) => setTimeout(resolve, 120)));
-async function nearTheEnd() {
+function nearTheEnd() {
   act(() => list().props.onEndReached?.({ distanceFromEnd: 0 }));
-  await rowsRendered();
 }
-async function type(text: string) {
+function type(text: string) {
   fireEvent.changeText(screen.getByTestId('company-search'), text);
-  await rowsRendered();
 }
 
 describe('CompanyListPage', () => {
@@ -58,12 +54,11 @@ describe('CompanyListPage', () => {
     mockServer.reply(COMPANIES, envelope(companiesJson(45)));
     renderPage();
     await screen.findByTestId('company-search');
-    await rowsRendered();
     expect([shown().length, spinnerShown()]).toEqual([20, true]);
     expect(shown().slice(0, 2)).toEqual(['Company 0', 'Company 1']);
-    await nearTheEnd();
+    nearTheEnd();
     expect([shown().length, spinnerShown()]).toEqual([40, true]);
-    await nearTheEnd();
+    nearTheEnd();
     expect([shown().length, spinnerShown()]).toEqual([45, false]);
   });
 
@@ -79,15 +74,15 @@ describe('CompanyListPage', () => {
     );
     renderPage();
     await screen.findByTestId('company-search');
-    await nearTheEnd();
+    nearTheEnd();
     expect(shown()).toHaveLength(32);
-    await type('Company');
+    type('Company');
     expect([shown().length, spinnerShown()]).toEqual([20, true]);
-    await type(' ABC ');
+    type(' ABC ');
     expect(shown()).toEqual(['Beta']);
-    await type('hold');
+    type('hold');
     expect(shown()).toEqual(['Alpha Holdings']);
-    await type('nothing like it');
+    type('nothing like it');
     expect([shown(), spinnerShown()]).toEqual([[], false]);
   });
 

@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
+import { setImmediate } from 'node:timers';
 
+import { notifyManager } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
 import type { HttpClient } from '../../../data/api/api_client';
@@ -13,11 +15,18 @@ export interface HeldRequest {
   fail(status?: number): void;
 }
 
-/**
- * The query layer and lists run on timers (a list's batch waits 50 ms): let them land inside act,
- * with room for a slow machine.
- */
-export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+// Which of the screen's fetches a held request is, so that a test can wait until it was read.
+const REQUEST_HEADER = 'x-test-request';
+
+/** After the promise, the turn's microtasks and I/O callbacks, inside act. */
+const drained = (promise?: Promise<unknown>) =>
+  act(async () => {
+    await promise;
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+/** Lets what a press, pull or scroll started (state updates, requests going out) land inside act. */
+export const settle = () => drained();
 
 /**
  * A local server that holds every request to `path` until the test answers it, in any order;
@@ -26,46 +35,70 @@ export const settle = () => act(() => new Promise((resolve) => setTimeout(resolv
 export function holdRequestsTo(path: string, transport: { client?: HttpClient }) {
   let server: LocalServer;
   const held: HeldRequest[] = [];
+  // each fetch of the screen until its answer was read whole (or it failed or was aborted)
+  const reads: Promise<unknown>[] = [];
+  let readsBeforeTest = 0;
+  const fetchNumber = new WeakMap<HeldRequest, number>();
   beforeAll(async () => {
     server = await startLocalServer();
-    transport.client = server.httpClient;
+    // The query layer tells its watchers on a zero timer; on the microtask queue instead, an
+    // answer's effect lands within the act that waited for its read.
+    notifyManager.setScheduler(queueMicrotask);
+    transport.client = (url, init) => {
+      const number = reads.length;
+      const response = server
+        .httpClient(url, { ...init, headers: { ...init.headers, [REQUEST_HEADER]: `${number}` } })
+        .then(async (r) => {
+          const body = await r.arrayBuffer();
+          const headers = { 'Content-Type': r.headers.get('content-type') ?? '' };
+          return new Response(body, { status: r.status, statusText: r.statusText, headers });
+        });
+      reads.push(response.catch(() => undefined));
+      return response;
+    };
   });
   beforeEach(() => {
     server.reset();
     held.splice(0);
+    readsBeforeTest = reads.length;
     server.handle(path, (req, res: ServerResponse) => {
       req.resume();
       const send = (status: number, body: string) => {
         res.writeHead(status, { 'Content-Type': 'application/json' });
         res.end(body);
       };
-      held.push({
+      const request: HeldRequest = {
         query: new URL(req.url ?? '', 'http://local').searchParams,
         ok: (dataJson) => send(200, `{"code":0,"data":${dataJson}}`),
         fail: (status = 500) => send(status, ''),
-      });
+      };
+      fetchNumber.set(request, Number(req.headers[REQUEST_HEADER]));
+      held.push(request);
     });
   });
   afterAll(() => server.close());
 
-  const landed = async () => {
-    await settle();
-    await settle();
-  };
+  const landed = (request: HeldRequest) => drained(reads[fetchNumber.get(request)!]);
   return {
     held,
+    /**
+     * How many fetches the screen has started in this test. A screen starts one in the same turn
+     * as the press or scroll that asks for it, so after `settle()` a fetch not counted never came.
+     */
+    fetches: () => reads.length - readsBeforeTest,
     /** Waits for request number `n` (from 0) and gives it back. */
     async request(n: number): Promise<HeldRequest> {
       await waitFor(() => expect(held.length).toBeGreaterThan(n));
       return held[n];
     },
+    /** Answers, and waits until the screen has read the answer and shown what it brings. */
     async answer(request: HeldRequest, dataJson: string) {
       request.ok(dataJson);
-      await landed();
+      await landed(request);
     },
     async refuse(request: HeldRequest) {
       request.fail();
-      await landed();
+      await landed(request);
     },
   };
 }

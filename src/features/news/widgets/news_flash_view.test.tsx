@@ -15,7 +15,7 @@ jest.mock('../../home/widgets/app_logo_loading', () => ({ AppLogoLoading: () => 
 
 const NEWS = '/api/news/page';
 
-const { held, request, answer, refuse } = holdRequestsTo(NEWS, mockTransport);
+const { held, fetches, request, answer, refuse } = holdRequestsTo(NEWS, mockTransport);
 
 /** A page of `count` articles titled "<name> 1", "<name> 2", … */
 const page = (name: string, count: number) =>
@@ -127,7 +127,7 @@ describe('NewsFlashView', () => {
     nearTheEnd();
     scrollToTheEnd();
     await settle();
-    expect(held).toHaveLength(2);
+    expect(fetches()).toBe(2);
   });
 
   it.each([
@@ -159,7 +159,7 @@ describe('NewsFlashView', () => {
     // Still at the end, as when the page failed: not yet a new scroll to it.
     scrollToTheEnd();
     await settle();
-    expect(held).toHaveLength(2);
+    expect(fetches()).toBe(2);
 
     scrollAway();
     scrollToTheEnd();
@@ -171,7 +171,7 @@ describe('NewsFlashView', () => {
     scrollAway();
     scrollToTheEnd();
     await settle();
-    expect(held).toHaveLength(3);
+    expect(fetches()).toBe(3);
   });
 
   it('keeps the articles when a pull fails, showing "Updating..." meanwhile', async () => {
