@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useDocumentLanguage } from './core/document_language';
 import { useLocale } from './core/providers/locale_provider';
 import { AppQueryScope } from './core/query/app_query_scope';
 import { colors } from './core/theme';
+import { useLoadedOnce } from './core/use_loaded_once';
 import { AppErrorBoundary } from './core/widgets/app_error_boundary';
 import { PhoneFrame } from './core/widgets/phone_frame';
 import {
@@ -30,7 +31,7 @@ import { BlockScreen } from './screens/block_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { WelcomeScreen } from './screens/welcome_screen';
 import { RegionService } from './services/region_service';
-import { useAuth } from './services/use_auth';
+import { hasSession, isSettling, useAuth } from './services/use_auth';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -107,27 +108,19 @@ function BootstrapGate({
   return ended ? <RegionGate>{children}</RegionGate> : <SplashScreen />;
 }
 
+// Asked once per launch: the gate is made once, when the splash gives way.
 function RegionGate({ children }: { readonly children: ReactNode }) {
-  const [blocked, setBlocked] = useState<boolean | undefined>(undefined);
-  useEffect(() => {
-    let shown = true;
-    void RegionService.instance.isBlocked().then((answer) => {
-      if (shown) setBlocked(answer);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
-  if (blocked === undefined) return <CentredSpinner />;
-  return blocked ? <BlockScreen /> : children;
+  const region = useLoadedOnce(() => RegionService.instance.isBlocked(), []);
+  if (region.status !== 'loaded') return <CentredSpinner />;
+  return region.value ? <BlockScreen /> : children;
 }
 
 function AuthGate() {
-  const { isNotReady, isAuthenticated } = useAuth();
+  const { status } = useAuth();
   // Past the gates before it, whatever this one shows next needs the rest of the app.
   useEffect(preloadDeferredPages, []);
-  if (isNotReady) return <CentredSpinner />;
-  return isAuthenticated ? <MainShell /> : <WelcomeScreen showLater />;
+  if (isSettling(status)) return <CentredSpinner />;
+  return hasSession(status) ? <MainShell /> : <WelcomeScreen showLater />;
 }
 
 function CentredSpinner() {
@@ -140,18 +133,8 @@ function CentredSpinner() {
 
 /** True once `operation` has ended, whether it succeeded or failed. */
 function useSettled(operation: Promise<unknown>): boolean {
-  const [ended, setEnded] = useState(false);
-  useEffect(() => {
-    let shown = true;
-    const end = () => {
-      if (shown) setEnded(true);
-    };
-    operation.then(end, end);
-    return () => {
-      shown = false;
-    };
-  }, [operation]);
-  return ended;
+  const { status } = useLoadedOnce(() => operation, [operation]);
+  return status === 'loaded' || status === 'failed';
 }
 
 const styles = StyleSheet.create({
