@@ -89,16 +89,14 @@ describe('start-up', () => {
 
   it('a failing sign-in init ends logged out, at the welcome screen', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const failing = {
-      init: () => Promise.reject(new Error('service unreachable')),
-      isNotReady: new ObservableValue(true),
-      isAuthenticated: new ObservableValue(true),
-    } as unknown as AuthService;
+    jest.spyOn(auth, 'init').mockRejectedValue(new Error('service unreachable'));
+    auth.isNotReady.set(true);
+    auth.isAuthenticated.set(true);
 
-    await expect(_initializeApp(failing)).resolves.toBeUndefined();
+    await expect(_initializeApp(auth)).resolves.toBeUndefined();
     expect(setUpAnalytics).toHaveBeenCalled();
-    expect(failing.isNotReady.value).toBe(false);
-    expect(failing.isAuthenticated.value).toBe(false);
+    expect(auth.isNotReady.value).toBe(false);
+    expect(auth.isAuthenticated.value).toBe(false);
     expect(log).toHaveBeenCalledWith('Auth init failed: Error: service unreachable');
   });
 

@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useDocumentLanguage } from './core/document_language';
 import { useLocale } from './core/providers/locale_provider';
 import { AppQueryScope } from './core/query/app_query_scope';
 import { colors } from './core/theme';
+import { useLoadedOnce } from './core/use_loaded_once';
 import { AppErrorBoundary } from './core/widgets/app_error_boundary';
 import { PhoneFrame } from './core/widgets/phone_frame';
 import {
@@ -31,7 +32,7 @@ import { loadWelcomePictures, welcomePicturesLoaded } from './screens/first_pict
 import { SplashScreen } from './screens/splash_screen';
 import { WelcomeScreen } from './screens/welcome_screen';
 import { RegionService } from './services/region_service';
-import { useAuth } from './services/use_auth';
+import { hasSession, isSettling, useAuth } from './services/use_auth';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -104,33 +105,19 @@ function BootstrapGate({
   readonly initFuture: Promise<void>;
   readonly children: ReactNode;
 }) {
-  const regionAnswer = useRegionAnswerAfter(initFuture);
-  return regionAnswer ? (
-    <RegionGate answer={regionAnswer}>{children}</RegionGate>
+  // The region lookup leaves the moment initialisation has ended (succeeded or failed), before
+  // the region gate's first frame is drawn. It is wrapped so that the gate, not this stage,
+  // waits for its answer.
+  const lookup = () => ({ answer: RegionService.instance.isBlocked() });
+  const region = useLoadedOnce(() => initFuture.then(lookup, lookup), [initFuture]);
+  return region.status === 'loaded' ? (
+    <RegionGate answer={region.value.answer}>{children}</RegionGate>
   ) : (
     <SplashScreen />
   );
 }
 
-/**
- * The region lookup, started the moment `operation` has ended (succeeded or failed): its
- * request leaves before the region gate's first frame is drawn, not after.
- */
-function useRegionAnswerAfter(operation: Promise<unknown>): Promise<boolean> | undefined {
-  const [answer, setAnswer] = useState<Promise<boolean>>();
-  useEffect(() => {
-    let shown = true;
-    const end = () => {
-      if (shown) setAnswer(RegionService.instance.isBlocked());
-    };
-    operation.then(end, end);
-    return () => {
-      shown = false;
-    };
-  }, [operation]);
-  return answer;
-}
-
+// Asked once per launch: the answer is made once, when the splash gives way.
 function RegionGate({
   answer,
   children,
@@ -138,43 +125,20 @@ function RegionGate({
   readonly answer: Promise<boolean>;
   readonly children: ReactNode;
 }) {
-  const [blocked, setBlocked] = useState<boolean | undefined>(undefined);
-  useEffect(() => {
-    let shown = true;
-    void answer.then((value) => {
-      if (shown) setBlocked(value);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [answer]);
-  if (blocked === undefined) return <CentredSpinner />;
-  return blocked ? <BlockScreen /> : children;
+  const region = useLoadedOnce(() => answer, [answer]);
+  if (region.status !== 'loaded') return <CentredSpinner />;
+  return region.value ? <BlockScreen /> : children;
 }
 
 function AuthGate() {
-  const { isNotReady, isAuthenticated } = useAuth();
-  const picturesLoaded = useWelcomePictures();
+  const { status } = useAuth();
+  const pictures = useLoadedOnce(welcomePicturesLoaded() ? undefined : loadWelcomePictures, []);
   // Past the gates before it, whatever this one shows next needs the rest of the app.
   useEffect(preloadDeferredPages, []);
-  if (isNotReady) return <CentredSpinner />;
-  if (isAuthenticated) return <MainShell />;
+  if (isSettling(status)) return <CentredSpinner />;
+  if (hasSession(status)) return <MainShell />;
   // The welcome screen shows complete, never with its pictures popping in after it.
-  return picturesLoaded ? <WelcomeScreen showLater /> : <CentredSpinner />;
-}
-
-function useWelcomePictures(): boolean {
-  const [loaded, setLoaded] = useState(welcomePicturesLoaded);
-  useEffect(() => {
-    let shown = true;
-    void loadWelcomePictures().then(() => {
-      if (shown) setLoaded(true);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return loaded;
+  return pictures.status === 'loading' ? <CentredSpinner /> : <WelcomeScreen showLater />;
 }
 
 function CentredSpinner() {

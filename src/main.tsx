@@ -18,8 +18,7 @@ export async function _initializeApp(auth: AuthService = AuthService.instance): 
   });
   const signIn = auth.init().catch((error: unknown) => {
     debugLog(`Auth init failed: ${String(error)}`);
-    auth.isNotReady.set(false);
-    auth.isAuthenticated.set(false);
+    auth.continueLoggedOut();
   });
   await Promise.all([analytics, signIn]);
 }

@@ -1,11 +1,6 @@
-import {
-  type ComponentType,
-  createElement,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ComponentType, createElement, useSyncExternalStore } from 'react';
 
+import { useLoadedOnce } from '../core/use_loaded_once';
 import { errorDisplayText } from '../data/api/error_display_text';
 import { useTr } from '../l10n/app_localizations';
 import type { RetryableImport } from './retryable_import';
@@ -33,29 +28,17 @@ export function deferredPage<T extends object, P extends object>(
   function DeferredPage(props: P) {
     const tr = useTr();
     const loaded = useLoaded(chunk);
-    const [failure, setFailure] = useState<{ readonly error: unknown }>();
-    const waiting = loaded === undefined && failure === undefined;
-    useEffect(() => {
-      if (!waiting) return;
-      let shown = true;
-      chunk.load().catch((error: unknown) => {
-        if (shown) setFailure({ error });
-      });
-      return () => {
-        shown = false;
-      };
-    }, [waiting]);
+    const load = useLoadedOnce(loaded === undefined ? () => chunk.load() : undefined, []);
 
     // The chunk's own export: the same component on every render.
     if (loaded !== undefined) return createElement(pageOf(loaded), props);
-    if (failure !== undefined) {
+    if (load.status === 'failed') {
       return (
         <Failed
           message={
-            tr('This page could not be loaded: ', '页面加载失败：') +
-            errorDisplayText(failure.error)
+            tr('This page could not be loaded: ', '页面加载失败：') + errorDisplayText(load.error)
           }
-          onRetry={() => setFailure(undefined)}
+          onRetry={load.retry}
         />
       );
     }

@@ -107,14 +107,22 @@ export class AuthService {
    * state are skipped: they would bring the spinner back.
    */
   private _followAfterFailedStart(binding: AuthBinding): void {
-    this.isNotReady.set(false);
-    this.isAuthenticated.set(false);
+    this.continueLoggedOut();
     let replayed = false;
     binding.authStates.subscribe((next) => {
       const first = !replayed;
       replayed = true;
       if (!first && next.kind !== 'notReady') this._updateAuthState(next);
     });
+  }
+
+  /**
+   * Start-up goes on logged out after a start that failed, however it failed (no binding could be
+   * made, say): ready, and nobody logged in.
+   */
+  continueLoggedOut(): void {
+    this.isNotReady.set(false);
+    this.isAuthenticated.set(false);
   }
 
   /**

@@ -19,11 +19,9 @@ const alice: AuthUser = {
 };
 
 function Probe({ withUser }: { withUser?: boolean }) {
-  const { isAuthenticated, isNotReady, user } = useAuth({ withUser });
+  const { status, user } = useAuth({ withUser });
   const shownUser = user === undefined ? 'loading' : (user?.id ?? 'none');
-  return (
-    <Text testID="auth">{`${isNotReady ? 'not ready' : 'ready'} ${isAuthenticated} ${shownUser}`}</Text>
-  );
+  return <Text testID="auth">{`${status} ${shownUser}`}</Text>;
 }
 
 const states = new LatestValueStream<AuthState>(UNAUTHENTICATED);
@@ -59,37 +57,39 @@ describe('useAuth', () => {
   it('follows the sign-in state as it changes', () => {
     auth.isNotReady.set(true);
     render(<Probe />);
-    expect(shown()).toBe('not ready false none');
-    act(() => {
-      auth.isAuthenticated.set(true);
-      auth.isNotReady.set(false);
-    });
-    expect(shown()).toBe('ready true none');
+    expect(shown()).toBe('unsettled none');
+    act(() => auth.isAuthenticated.set(true));
+    expect(shown()).toBe('rechecking none');
+    act(() => auth.isNotReady.set(false));
+    // a session counts, yet the stream has not confirmed it
+    expect(shown()).toBe('unconfirmed none');
+    act(() => auth.isAuthenticated.set(false));
+    expect(shown()).toBe('loggedOut none');
   });
 
   it('reads the user each time the verified flag turns true, and only when asked', async () => {
     const read = pendingUser();
     const view = render(<Probe withUser />);
-    expect(shown()).toBe('ready false none');
+    expect(shown()).toBe('loggedOut none');
 
     // a stored session not yet confirmed: no read
     act(() => states.emit(AUTHENTICATED_UNVERIFIED));
-    expect(shown()).toBe('ready false none');
+    expect(shown()).toBe('loggedOut none');
     act(() => states.emit(authenticated(alice)));
-    expect(shown()).toBe('ready true loading');
+    expect(shown()).toBe('loggedIn loading');
     await act(async () => read.resolve(alice));
-    expect(shown()).toBe('ready true did:alice');
+    expect(shown()).toBe('loggedIn did:alice');
     // signed in but no longer confirmed: what a signed-in page showed is not kept
     act(() => states.emit(AUTHENTICATED_UNVERIFIED));
-    expect(shown()).toBe('ready true none');
+    expect(shown()).toBe('unconfirmed none');
 
     act(() => states.emit(UNAUTHENTICATED));
-    expect(shown()).toBe('ready false none');
+    expect(shown()).toBe('loggedOut none');
     const again = pendingUser();
     act(() => states.emit(authenticated(alice)));
-    expect(shown()).toBe('ready true loading');
+    expect(shown()).toBe('loggedIn loading');
     await act(async () => again.resolve(alice));
-    expect(shown()).toBe('ready true did:alice');
+    expect(shown()).toBe('loggedIn did:alice');
     view.unmount();
   });
 
@@ -98,7 +98,7 @@ describe('useAuth', () => {
     states.emit(authenticated(alice));
     render(<Probe withUser />);
     await act(async () => undefined);
-    expect(shown()).toBe('ready true none');
+    expect(shown()).toBe('loggedIn none');
   });
 
   it('never reads the user without withUser', () => {

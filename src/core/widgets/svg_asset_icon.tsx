@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { type JsxAST, parse, SvgAst } from 'react-native-svg';
 
 import { debugLog } from '../debug_log';
+import { useLoadedOnce } from '../use_loaded_once';
 import { readAssetText } from '../bundled/asset_text';
 import { svgAssetModule } from '../bundled/svg_asset_modules';
 
@@ -42,30 +43,22 @@ export function SvgAssetIcon({
   readonly testID?: string;
 }) {
   const module = svgAssetModule(path);
-  const [loaded, setLoaded] = useState<{ readonly module: number; readonly ast: JsxAST }>();
-
+  const atHand = module === undefined ? undefined : parsed.get(module);
+  const load = useLoadedOnce(
+    module === undefined || atHand !== undefined
+      ? undefined
+      : () =>
+          cachedDrawing(module).catch((error: unknown) => {
+            debugLog(`SvgAssetIcon: ${path}: ${String(error)}`);
+            return undefined;
+          }),
+    [module],
+  );
   useEffect(() => {
-    if (module === undefined) {
-      debugLog(`SvgAssetIcon: no bundled asset at ${path}`);
-      return;
-    }
-    if (parsed.has(module)) return;
-    let shown = true;
-    cachedDrawing(module).then(
-      (ast) => {
-        if (shown && ast !== undefined) setLoaded({ module, ast });
-      },
-      (error: unknown) => debugLog(`SvgAssetIcon: ${path}: ${String(error)}`),
-    );
-    return () => {
-      shown = false;
-    };
+    if (module === undefined) debugLog(`SvgAssetIcon: no bundled asset at ${path}`);
   }, [module, path]);
 
-  const ast =
-    module === undefined
-      ? undefined
-      : (parsed.get(module) ?? (loaded?.module === module ? loaded.ast : undefined));
+  const ast = atHand ?? (load.status === 'loaded' ? load.value : undefined);
   return (
     <View style={{ width: size, height: size }} testID={testID}>
       {ast !== undefined && <SvgAst ast={ast} override={{ width: size, height: size, color }} />}

@@ -114,28 +114,45 @@ export function _mapNewsItems(list: JsonArray): readonly NewsArticle[] {
 
 const HOTSPOT_TIME_KEYS = ['dateTime', 'updatedAt', 'updateTime', 'time', 'createTime'] as const;
 
-/** Epoch seconds or milliseconds (above 10^12) as the digits of whole milliseconds. */
-function epochMillisText(value: number): string | undefined {
+/** A hotspot's time as received, and the instant when it was a number of epoch seconds or ms. */
+interface HotspotTime {
+  readonly text: string;
+  readonly epochMillis?: number;
+}
+
+/** Epoch seconds or milliseconds (above 10^12), as whole milliseconds and their digits. */
+function epochTime(value: number): HotspotTime | undefined {
   if (!Number.isFinite(value)) return undefined;
-  const millis = Math.abs(value) > 1e12 ? value : value * 1000;
-  return BigInt(Math.trunc(millis)).toString();
+  const millis = Math.trunc(Math.abs(value) > 1e12 ? value : value * 1000);
+  return { text: BigInt(millis).toString(), epochMillis: millis };
+}
+
+function readHotspotTime(json: JsonObject): HotspotTime | undefined {
+  for (const key of HOTSPOT_TIME_KEYS) {
+    const value = json[key];
+    let time: HotspotTime | undefined;
+    if (value !== undefined && isJsonNumber(value)) {
+      time = epochTime(jsonNumberValue(value));
+    } else if (typeof value === 'string' && value.trim() !== '') {
+      const trimmed = value.trim();
+      const number = parseDecimalFloat(trimmed);
+      time = number === undefined ? { text: trimmed } : epochTime(number);
+    }
+    if (time !== undefined) return time;
+  }
+  return undefined;
 }
 
 /** The first usable time of a hotspot: numbers as millisecond digits, other texts trimmed. */
 export function _extractHotspotTimestamp(json: JsonObject): string | undefined {
-  for (const key of HOTSPOT_TIME_KEYS) {
-    const value = json[key];
-    let text: string | undefined;
-    if (value !== undefined && isJsonNumber(value)) {
-      text = epochMillisText(jsonNumberValue(value));
-    } else if (typeof value === 'string' && value.trim() !== '') {
-      const trimmed = value.trim();
-      const number = parseDecimalFloat(trimmed);
-      text = number === undefined ? trimmed : epochMillisText(number);
-    }
-    if (text !== undefined) return text;
-  }
-  return undefined;
+  return readHotspotTime(json)?.text;
+}
+
+/** An instant that a Date can hold, or none. */
+function validDate(millis: number | undefined): Date | undefined {
+  if (millis === undefined) return undefined;
+  const date = new Date(millis);
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 /** One trending topic. */
@@ -147,13 +164,16 @@ export class NewsHotspot {
     readonly score: number | undefined,
     readonly rawTime: string | undefined,
     readonly time: Date | undefined,
+    /** The instant of `rawTime` when it came as epoch seconds or milliseconds. */
+    readonly epochTime: Date | undefined,
   ) {
     Object.freeze(this);
   }
 
   /** `position` is the element's index in the received list, from 0. */
   static fromJson(json: JsonObject, position: number): NewsHotspot {
-    const rawTime = _extractHotspotTimestamp(json);
+    const read = readHotspotTime(json);
+    const rawTime = read?.text;
     return new NewsHotspot(
       _firstNonEmpty([textForm(json.keyword), textForm(json.title)]) ?? `热点 ${position + 1}`,
       _firstNonEmpty([textForm(json.summary), textForm(json.content)]) ?? '暂无摘要',
@@ -161,6 +181,7 @@ export class NewsHotspot {
       coercedFloat(json.score ?? json.heatScore),
       rawTime,
       _parseNewsTimestamp(rawTime),
+      validDate(read?.epochMillis),
     );
   }
 

@@ -5,7 +5,7 @@ import { ui } from '../../testing/ui';
 import { SettingsTab } from './settings_tab';
 
 jest.mock('../../services/use_auth', () => ({
-  useAuth: () => ({ isVerifiedAuthenticated: true, auth: {}, user: null }),
+  useAuth: () => ({ status: 'loggedIn', auth: {}, user: null }),
 }));
 jest.mock('../../core/providers/locale_provider', () => ({ useLocaleProvider: () => ({}) }));
 

@@ -6,6 +6,7 @@ import {
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { withAppQueries } from '../../core/query/app_query_provider';
 import {
   AppLocalizationsEn,
   AppLocalizationsProvider,
@@ -21,6 +22,10 @@ import { AuthService } from '../../services/auth_service';
 import { ui } from '../../testing/ui';
 import { LoginPage } from './login_page';
 import { SignupPage } from './signup_page';
+
+// as the app shows them, under its query client
+const Login = withAppQueries(LoginPage);
+const Signup = withAppQueries(SignupPage);
 
 jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../core/widgets/toast') as { showToast: jest.Mock };
@@ -51,8 +56,8 @@ async function openPage(name: 'login' | 'signup', zh = false) {
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="Login" component={LoginPage} />
-          <Stack.Screen name="Signup" component={SignupPage} />
+          <Stack.Screen name="Login" component={Login} />
+          <Stack.Screen name="Signup" component={Signup} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppLocalizationsProvider>,

@@ -18,8 +18,8 @@ import { linkOpener, type Opener } from './link_opener';
 
 export function SettingsTab() {
   const tr = useTr();
-  const { isVerifiedAuthenticated } = useAuth();
-  if (!isVerifiedAuthenticated) return <WelcomeScreen showLater={false} />;
+  const { status } = useAuth();
+  if (status !== 'loggedIn') return <WelcomeScreen showLater={false} />;
   return (
     <PlainPage title={tr('Settings', '设置')} centredTitle>
       <SettingsView />

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useId, useState } from 'react';
 
 import { showToast } from '../../core/widgets/toast';
 import { useTr } from '../../l10n/app_localizations';
@@ -66,6 +67,11 @@ function useCountdown(): readonly [number, (ms: number) => void] {
   return [Math.max(0, Math.ceil((clock.until - clock.now) / 1000)), start];
 }
 
+/** One request of the sign-in: a code sent to the address, or the log-in with that code. */
+type SignInStep =
+  | { readonly kind: 'sendCode'; readonly address: string }
+  | { readonly kind: 'logIn'; readonly address: string; readonly code: string };
+
 /**
  * The two steps of an e-mail one-time-code sign-in: send a code to the address, then log in with
  * it. Outcomes that arrive after the page has closed are dropped.
@@ -75,35 +81,30 @@ export function useEmailCodeSignIn(onLoggedIn: () => void): EmailCodeSignIn {
   const { auth } = useAuth();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
-  const [isLoading, setLoading] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [resendInSeconds, startResendCooldown] = useCountdown();
-  // A second tap in the same frame must not start a second request.
-  const busy = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const client = useQueryClient();
+  const mutationKey = ['emailSignIn', useId()];
+  const step = useMutation({
+    mutationKey,
+    mutationFn: (request: SignInStep) =>
+      request.kind === 'sendCode'
+        ? auth.sendEmailCode(request.address)
+        : auth.loginWithEmail(request.address, request.code),
+  });
+  // Read from the cache, not from this render: a second tap in the same frame must not start a
+  // second request.
+  const busy = () => client.isMutating({ mutationKey, exact: true }) > 0;
 
-  const run = async (request: () => Promise<void>, onSuccess: () => void, prefix: string) => {
-    busy.current = true;
-    setLoading(true);
-    try {
-      await request();
-      if (open.current) onSuccess();
-    } catch (error) {
-      if (open.current) showToast(prefix + failureText(error, tr), 'error');
-    } finally {
-      busy.current = false;
-      if (open.current) setLoading(false);
-    }
-  };
+  // The outcome's callbacks run only while the page is open.
+  const run = (request: SignInStep, onSuccess: () => void, prefix: string) =>
+    step.mutate(request, {
+      onSuccess,
+      onError: (error) => showToast(prefix + failureText(error, tr), 'error'),
+    });
 
   const _handleSendCode = (check?: PreCheck) => {
-    if (busy.current) return;
+    if (busy()) return;
     const address = email.trim();
     if (address === '' || !address.includes('@')) {
       showToast(tr('Please enter a valid email address', '请输入有效的邮箱地址'), 'error');
@@ -118,8 +119,8 @@ export function useEmailCodeSignIn(onLoggedIn: () => void): EmailCodeSignIn {
   };
 
   const sendCode = (address: string) =>
-    void run(
-      () => auth.sendEmailCode(address),
+    run(
+      { kind: 'sendCode', address },
       () => {
         setCodeSent(true);
         startResendCooldown(RESEND_COOLDOWN_MS);
@@ -129,12 +130,12 @@ export function useEmailCodeSignIn(onLoggedIn: () => void): EmailCodeSignIn {
     );
 
   const _handleResendCode = () => {
-    if (busy.current || !codeSent || resendInSeconds > 0) return;
+    if (busy() || !codeSent || resendInSeconds > 0) return;
     sendCode(email.trim());
   };
 
   const _handleLogin = (failurePrefix: string, check?: PreCheck) => {
-    if (busy.current) return;
+    if (busy()) return;
     const address = email.trim();
     const typed = code.trim();
     if (address === '' || typed === '') return;
@@ -143,7 +144,7 @@ export function useEmailCodeSignIn(onLoggedIn: () => void): EmailCodeSignIn {
       showToast(refusal, 'error');
       return;
     }
-    void run(() => auth.loginWithEmail(address, typed), onLoggedIn, failurePrefix);
+    run({ kind: 'logIn', address, code: typed }, onLoggedIn, failurePrefix);
   };
 
   return {
@@ -151,7 +152,7 @@ export function useEmailCodeSignIn(onLoggedIn: () => void): EmailCodeSignIn {
     setEmail,
     code,
     setCode,
-    isLoading,
+    isLoading: step.isPending,
     codeSent,
     resendInSeconds,
     _handleSendCode,

@@ -14,7 +14,7 @@ import type { AiMessage } from '../../data/models/ai_chat_models';
 import { isZh, useAppLocalizations, useTr } from '../../l10n/app_localizations';
 import type { RootStackParamList } from '../../navigation/routes';
 import { captureEvent } from '../../services/analytics';
-import { useAuth } from '../../services/use_auth';
+import { hasSession, useAuth } from '../../services/use_auth';
 import { AI_SUGGESTIONS } from '../../../shared/ai_suggestions';
 import { _EmptyChatHero, _MessageBubble, aiColors } from './message_bubble';
 import { sendKeyProps } from './send_key';
@@ -22,7 +22,7 @@ import { useAiChat } from './use_ai_chat';
 import { Icon, type IconName } from '../../core/widgets/icon';
 
 export function AiTab({ makeApi = () => new AiChatApi() }: { readonly makeApi?: () => AiChatApi }) {
-  const { isAuthenticated } = useAuth();
+  const isAuthenticated = hasSession(useAuth().status);
   const chat = useChatState(makeApi);
   useForgetOnLogOut(isAuthenticated, chat.reset);
   return isAuthenticated ? <ChatView {...chat} /> : <LoggedOutView />;

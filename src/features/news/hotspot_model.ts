@@ -1,7 +1,6 @@
 import { format } from 'date-fns/format';
 
 import type { NewsHotspot } from '../../data/api/news_api';
-import { parseDecimalFloat } from '../../data/models/json_read';
 import type { IconName } from '../../core/widgets/icon';
 
 export interface _HotspotLanguage {
@@ -35,16 +34,9 @@ export function hotspotRankStyle(rank: number): _HotspotRankStyle {
   return RANK_STYLES[rank - 1] ?? OTHER_RANKS;
 }
 
-const EPOCH_MILLIS_FROM = 1e12;
-
-/** "MM-dd HH:mm" in local time; epoch digits read as ms above 10^12, else as seconds. */
+/** "MM-dd HH:mm" in local time, of the parsed time or else of the epoch time the reader found. */
 export function _formatHotspotTimeLabel(hotspot: NewsHotspot, isZh: boolean): string {
-  if (hotspot.time !== undefined) return format(hotspot.time, 'MM-dd HH:mm');
-  const raw = hotspot.rawTime?.trim();
-  if (raw === undefined || raw === '') return isZh ? '更新时间未知' : 'Update time unknown';
-  const number = parseDecimalFloat(raw);
-  if (number === undefined) return raw;
-  const millis = Math.abs(number) > EPOCH_MILLIS_FROM ? number : number * 1000;
-  const time = new Date(millis);
-  return Number.isNaN(time.getTime()) ? raw : format(time, 'MM-dd HH:mm');
+  const time = hotspot.time ?? hotspot.epochTime;
+  if (time !== undefined) return format(time, 'MM-dd HH:mm');
+  return hotspot.rawTime ?? (isZh ? '更新时间未知' : 'Update time unknown');
 }

@@ -8,6 +8,8 @@ interface ZoneCases extends ZoneCheck {
   readonly epochLabel: string;
   /** 2024-05-01T10:00:00Z in local time. */
   readonly isoLabel: string;
+  /** 5 s after the epoch in local time: seconds far below 10^12 ms. */
+  readonly earlyLabel: string;
 }
 
 const zone = casesForZone<ZoneCases>({
@@ -15,12 +17,14 @@ const zone = casesForZone<ZoneCases>({
     januaryOffsetMinutes: -480,
     epochLabel: '11-15 06:13',
     isoLabel: '05-01 18:00',
+    earlyLabel: '01-01 08:00',
   },
   'America/Los_Angeles': {
     januaryOffsetMinutes: 480,
     epochLabel: '11-14 14:13',
     // daylight saving time
     isoLabel: '05-01 03:00',
+    earlyLabel: '12-31 16:00',
   },
 });
 
@@ -32,6 +36,8 @@ describe(`_formatHotspotTimeLabel in ${process.env.TZ}`, () => {
     ['milliseconds as digits', { time: '1700000000000' }, zone.epochLabel],
     ['seconds as a number', { createTime: 1.7e9 }, zone.epochLabel],
     ['seconds as digits', { dateTime: ' 1700000000 ' }, zone.epochLabel],
+    // read as seconds once: the milliseconds they make are not taken for seconds again
+    ['a few seconds as a number', { createTime: 5 }, zone.earlyLabel],
     ['a zoned date-time', { updatedAt: '2024-05-01T10:00:00Z' }, zone.isoLabel],
     ['a text that is no time', { time: ' yesterday ' }, 'yesterday'],
   ])('reads %s', (_, json, label) => {

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { type ImageStyle, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { SvgAst } from 'react-native-svg';
 
+import { useLoadedOnce } from '../../../core/use_loaded_once';
 import { AppText } from '../../../core/widgets/app_text';
 import { DiagonalGradient } from './diagonal_gradient';
 import { _buildInitials, _logoCache, type PreparedLogo } from './company_logo_source';
@@ -26,18 +27,9 @@ interface LogoProps {
  */
 export const CompanyLogo = memo(function CompanyLogo({ name, symbol, size }: LogoProps) {
   const [entry] = useState(() => _logoCache.load(symbol));
-  const [finished, setFinished] = useState(() => _logoCache.finished(entry.key));
-
-  useEffect(() => {
-    if (finished !== undefined) return;
-    let shown = true;
-    void entry.load.then((logo) => {
-      if (shown) setFinished({ logo });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [entry, finished]);
+  const [atHand] = useState(() => _logoCache.finished(entry.key));
+  const load = useLoadedOnce(atHand === undefined ? () => entry.load : undefined, [entry]);
+  const finished = atHand ?? (load.status === 'loaded' ? { logo: load.value } : undefined);
 
   if (finished === undefined) return <LogoFallback name={name} size={size} loading />;
   if (finished.logo === undefined) return <LogoFallback name={name} size={size} loading={false} />;

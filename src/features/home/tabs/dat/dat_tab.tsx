@@ -11,6 +11,7 @@ import { AppCard, AppNewsList, OverviewCard } from '../../widgets/common_widgets
 import { CompanyDetailsList } from '../../widgets/company/company_detail_card';
 import { LoadingScrollPage } from '../../widgets/loading_scroll_page';
 import { EmptyHint } from '../../widgets/state_widgets';
+import { dashboardView } from '../dashboard_view';
 import { makeDatClients, useDatDashboard, type DatDashboardData } from './dat_queries';
 import {
   _buildCoinDistribution,
@@ -29,16 +30,15 @@ export function DatTab() {
   const pull = usePullRefresh(dashboard.refetch);
   const retry = () => void dashboard.refetch();
 
-  const error = dashboard.isError
-    ? tr('Failed to load DAT data: ', '加载 DAT 数据失败：') + errorDisplayText(dashboard.error)
-    : dashboard.data === undefined
-      ? tr('No data available', '未获取到数据')
-      : undefined;
+  const view = dashboardView(
+    dashboard,
+    (error) => tr('Failed to load DAT data: ', '加载 DAT 数据失败：') + errorDisplayText(error),
+  );
   return (
     <LoadingScrollPage
       // a pull shows the loading view too: the page is rebuilt from the new load as a whole
-      loading={dashboard.isFetching}
-      error={error}
+      loading={view.kind === 'loading'}
+      error={view.kind === 'error' ? view.message : undefined}
       onRetry={retry}
       pull={pull}
       style={styles.page}

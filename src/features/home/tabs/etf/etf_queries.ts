@@ -1,4 +1,4 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type {
@@ -8,6 +8,7 @@ import type {
   EtfSeries,
 } from '../../../../data/api/etf_api';
 import { type AppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import { dashboardView, type QueryView } from '../dashboard_view';
 import type { EtfErrorKey } from './etf_errors';
 import { _buildAggregateSeries, _buildDateRangeLabel, _buildSeriesFromPoints } from './etf_series';
 
@@ -47,22 +48,25 @@ export interface EtfSection<T> {
   readonly errorKey: EtfErrorKey | undefined;
 }
 
-type SectionQuery<T> = Pick<UseQueryResult<T>, 'status' | 'data' | 'isFetching'>;
-
 /**
  * A load in flight shows no key (the old data stays, or nothing after a failure); a failure
  * empties the section and shows its failure key; an empty answer shows its no-data key.
  */
 export function _sectionState<T>(
-  query: SectionQuery<T>,
+  query: QueryView<T>,
   empty: T,
   isEmpty: (data: T) => boolean,
   keys: { readonly noData: EtfErrorKey; readonly failure: EtfErrorKey },
 ): EtfSection<T> {
-  const data = query.status === 'error' ? empty : (query.data ?? empty);
-  if (query.isFetching || query.status === 'pending') return { data, errorKey: undefined };
-  if (query.status === 'error') return { data, errorKey: keys.failure };
-  return { data, errorKey: isEmpty(data) ? keys.noData : undefined };
+  const view = dashboardView(query, () => keys.failure);
+  switch (view.kind) {
+    case 'loading':
+      return { data: query.status === 'success' ? query.data : empty, errorKey: undefined };
+    case 'error':
+      return { data: empty, errorKey: view.message };
+    case 'ready':
+      return { data: view.data, errorKey: isEmpty(view.data) ? keys.noData : undefined };
+  }
 }
 
 const NO_FLOWS: EtfFlows = { coinSeries: [], fundSeries: [], dateRangeLabel: undefined };

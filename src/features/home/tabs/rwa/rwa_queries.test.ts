@@ -7,9 +7,9 @@ import {
   rwaNewsItems,
   rwaNewsState,
   rwaPageState,
-  type QueryView,
   type RwaMarketData,
 } from './rwa_queries';
+import type { QueryView } from '../dashboard_view';
 
 const en = (english: string) => english;
 const zh = (_: string, chinese: string) => chinese;
@@ -195,7 +195,7 @@ describe('rwaNewsState', () => {
     [
       'empty',
       { status: 'success', isFetching: false, data: [], error: null },
-      { kind: 'ready', items: [] },
+      { kind: 'ready', data: [] },
     ],
   ])('a load that is %s', (_, query, state) => {
     expect(rwaNewsState(query, en, false)).toEqual(state);

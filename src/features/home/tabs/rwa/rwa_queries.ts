@@ -13,6 +13,7 @@ import type {
 } from '../../../../data/api/rwa_market_overview_api';
 import { _formatRelativeTime } from '../../../../utils/formatters';
 import type { AppNewsItem } from '../../widgets/app_news_item';
+import { dashboardView, type DashboardView, type QueryView } from '../dashboard_view';
 import type { Translate } from './rwa_format';
 import type { RwaDistributions } from './rwa_distribution';
 
@@ -45,32 +46,15 @@ export async function _fetchData(api: RwaMarketOverviewApi): Promise<RwaMarketDa
   return { summary, network, issuer, platform, assetClass };
 }
 
-/** The parts of a query's result that decide what is drawn. */
-export type QueryView<T> = { readonly isFetching: boolean } & (
-  | { readonly status: 'pending'; readonly data: undefined; readonly error: null }
-  | { readonly status: 'error'; readonly data: T | undefined; readonly error: Error }
-  | { readonly status: 'success'; readonly data: T; readonly error: null }
-);
-
-export type RwaPageState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'error'; readonly message: string }
-  | { readonly kind: 'ready'; readonly data: RwaMarketData };
+export type RwaPageState = DashboardView<RwaMarketData>;
 
 /** Any load in flight replaces the page, a pull included; a failure hides the last results. */
 export function rwaPageState(market: QueryView<RwaMarketData>, tr: Translate): RwaPageState {
-  if (market.isFetching || market.status === 'pending') return { kind: 'loading' };
-  if (market.status === 'error') {
-    const prefix = tr('Failed to load RWA data: ', '加载 RWA 数据失败：');
-    return { kind: 'error', message: prefix + errorDisplayText(market.error) };
-  }
-  return { kind: 'ready', data: market.data };
+  const prefix = tr('Failed to load RWA data: ', '加载 RWA 数据失败：');
+  return dashboardView(market, (error) => prefix + errorDisplayText(error));
 }
 
-export type RwaNewsState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'error'; readonly message: string }
-  | { readonly kind: 'ready'; readonly items: readonly AppNewsItem[] };
+export type RwaNewsState = DashboardView<readonly AppNewsItem[]>;
 
 export function rwaNewsItems(
   articles: readonly NewsArticle[],
@@ -91,12 +75,9 @@ export function rwaNewsState(
   tr: Translate,
   isZh: boolean,
 ): RwaNewsState {
-  if (news.isFetching || news.status === 'pending') return { kind: 'loading' };
-  if (news.status === 'error') {
-    const prefix = tr('Failed to load RWA news: ', '加载 RWA 新闻失败：');
-    return { kind: 'error', message: prefix + errorDisplayText(news.error) };
-  }
-  return { kind: 'ready', items: rwaNewsItems(news.data, tr, isZh) };
+  const prefix = tr('Failed to load RWA news: ', '加载 RWA 新闻失败：');
+  const view = dashboardView(news, (error) => prefix + errorDisplayText(error));
+  return view.kind === 'ready' ? { kind: 'ready', data: rwaNewsItems(view.data, tr, isZh) } : view;
 }
 
 export interface RwaDashboardQueries {

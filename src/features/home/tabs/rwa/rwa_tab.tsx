@@ -100,7 +100,7 @@ function RwaNewsSection({
         </AppCard>
       );
     case 'ready':
-      return <AppNewsList title={title} items={state.items} inCard />;
+      return <AppNewsList title={title} items={state.data} inCard />;
   }
 }
 
