@@ -161,11 +161,11 @@ const styles = StyleSheet.create({
     default: { display: 'none' },
   }),
   barShadow: {
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: colors.tabBarBackground,
     borderTopWidth: 1,
     borderTopColor: colors.divider,
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },

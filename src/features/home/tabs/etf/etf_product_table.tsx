@@ -15,10 +15,8 @@ import {
   _formatBillionsText,
   _formatPercentValue,
   _formatUsdValue,
-  etfColors,
 } from './etf_formats';
 
-const GREY = '#8C8C8C';
 const VALUE_COLUMN_WIDTH = 76;
 
 /** The category and the fund type, whichever are given, joined by " · "; absent for neither. */
@@ -55,7 +53,7 @@ function ValueCell({
     >
       {main}
       {'\n'}
-      <AppText preset="caption" weight="regular" color={GREY}>
+      <AppText preset="caption" weight="regular" color={colors.greyText}>
         {secondary}
       </AppText>
     </AppText>
@@ -76,7 +74,7 @@ const ProductRow = memo(function ProductRow({
       <AppText preset="bodySmall" weight="semibold" style={styles.nameColumn}>
         {product.fundName}
         {'\n'}
-        <AppText preset="caption" weight="regular" color={GREY}>
+        <AppText preset="caption" weight="regular" color={colors.greyText}>
           {detail === undefined ? ticker : `${ticker}\n${detail}`}
         </AppText>
       </AppText>
@@ -90,7 +88,7 @@ const ProductRow = memo(function ProductRow({
       />
       <ValueCell
         main={_formatPercentValue(product.premium)}
-        mainColor={product.premium >= 0 ? etfColors.positive : etfColors.negative}
+        mainColor={product.premium >= 0 ? colors.etf.positive : colors.etf.negative}
         secondary={_formatPercentValue(product.netFee, { showSign: false })}
       />
     </View>
@@ -121,7 +119,7 @@ export function EtfProductTable({
           <AppText
             key={header}
             preset="caption"
-            color={GREY}
+            color={colors.greyText}
             style={[styles.valueColumn, styles.right]}
           >
             {header}

@@ -4,13 +4,6 @@ import { formatCurrency } from '../../../../utils/formatters';
 /** The translator of `useTr()`: English and Chinese literals in, the one in effect out. */
 export type Translate = (en: string, zh: string) => string;
 
-export const rwaColors = {
-  rise: '#00BC7D',
-  fall: '#FF2056',
-  neutral: 'rgba(0, 0, 0, 0.54)',
-  placeholder: 'rgba(0, 0, 0, 0.38)',
-} as const;
-
 // Largest first; the first step whose size the magnitude reaches wins.
 const MONEY_STEPS: readonly { readonly size: number; readonly letter: string }[] = [
   { size: 1e12, letter: 'T' },

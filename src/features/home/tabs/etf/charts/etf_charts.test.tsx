@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { colors } from '../../../../../core/theme';
 import type { EtfSeries } from '../../../../../data/api/etf_api';
 import {
   type AppLocalizations,
@@ -8,11 +9,14 @@ import {
   AppLocalizationsProvider,
   AppLocalizationsZh,
 } from '../../../../../l10n/app_localizations';
-import { _formatPercentAxis, _formatPercentFixed, etfColors, seriesPalette } from '../etf_formats';
+import { _formatPercentAxis, _formatPercentFixed } from '../etf_formats';
 import { TooltipDismissArea } from './chart_tooltip';
 import { EtfFlowsChart } from './etf_flows_chart';
 import { SfLineChart } from './sf_line_chart';
 import { SfStackedAreaChart } from './sf_stacked_area_chart';
+
+const { etf: etfColors } = colors;
+const seriesPalette = etfColors.series;
 
 const DAY = 86_400_000;
 const NOON = Date.UTC(2025, 0, 15, 12);

@@ -1,9 +1,10 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
+import { colors } from '../../../../../core/theme';
 import type { EtfSeries } from '../../../../../data/api/etf_api';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { _formatFlowAxis, _formatFlowValue, etfColors, formatUtcDate } from '../etf_formats';
+import { _formatFlowAxis, _formatFlowValue, formatUtcDate } from '../etf_formats';
 import { IndexedChartBody } from './chart_axes';
 import { ChartBox, ChartEmpty } from './chart_box';
 import { plotFrame } from './chart_geometry';
@@ -20,8 +21,8 @@ import {
 // The chart sets no height of its own; this one fits the card.
 const HEIGHT = 220;
 const LAYERS = [
-  { name: 'BTC', color: etfColors.btc },
-  { name: 'ETH', color: etfColors.eth },
+  { name: 'BTC', color: colors.etf.btc },
+  { name: 'ETH', color: colors.etf.eth },
 ] as const;
 const LOOKS = LAYERS.map((layer) => ({ fill: layer.color }));
 
