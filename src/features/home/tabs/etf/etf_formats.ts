@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { colors } from '../../../../core/theme';
 import { pick, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { fixedDecimalText } from '../../../../utils/decimal_text';
+import { scaleReached } from '../../../../utils/money_scales';
 
 // The ETF dashboard's own number and date texts. Decimals are chosen from the unrounded value and
 // signs from the unrounded value, so 99.996 M keeps two decimals and -0.004 % keeps its minus.
@@ -46,20 +47,13 @@ export function _formatFlowAxis(x: number): string {
   return `${sign}$${fixedDecimalText(scaled, scaled < 100 ? 1 : 0)}${unit}`;
 }
 
-const AXIS_UNITS: readonly (readonly [divisor: number, unit: string])[] = [
-  [1e12, 'T'],
-  [1e9, 'B'],
-  [1e6, 'M'],
-  [1e3, 'K'],
-];
-
 /** Axis labels of the flows chart: $0.0, $1.5K, -$25M, $950. */
 export function _formatAxisValue(x: number): string {
   const magnitude = Math.abs(x);
-  const [divisor, unit] = AXIS_UNITS.find(([d]) => magnitude >= d) ?? [1, ''];
+  const { divisor, letter } = scaleReached(magnitude) ?? { divisor: 1, letter: '' };
   const scaled = magnitude / divisor;
   const sign = x < 0 ? '-$' : '$';
-  return `${sign}${fixedDecimalText(scaled, scaled < 10 ? 1 : 0)}${unit}`;
+  return `${sign}${fixedDecimalText(scaled, scaled < 10 ? 1 : 0)}${letter}`;
 }
 
 /** Always in billions: $0.01B, $150.0B; with `showSign`, +$3.20B. */
