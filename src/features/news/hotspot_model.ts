@@ -2,7 +2,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { format } from 'date-fns/format';
 
-import { colors } from '../../core/theme';
+import { colors } from '../../core/colors';
 import type { NewsHotspot } from '../../data/api/news_api';
 import { parseDecimalFloat } from '../../data/models/json_read';
 

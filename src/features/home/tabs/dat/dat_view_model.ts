@@ -1,4 +1,4 @@
-import { colors } from '../../../../core/theme';
+import { colors } from '../../../../core/colors';
 import type { NewsArticle } from '../../../../data/api/news_api';
 import type { CompanyHolding, MarketOverviewData } from '../../../../data/models/market_overview';
 import { _formatRelativeTime, formatCurrency } from '../../../../utils/formatters';

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { colors } from '../../../../core/theme';
+import { colors } from '../../../../core/colors';
 import { pick, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { fixedDecimalText } from '../../../../utils/decimal_text';
 import { scaleReached } from '../../../../utils/money_scales';

@@ -1,4 +1,4 @@
-import { colors } from '../../../../core/theme';
+import { colors } from '../../../../core/colors';
 import type { RwaMarketSummary } from '../../../../data/api/rwa_market_overview_api';
 import { _formatCompactValue, signedPercent, type Translate } from './rwa_format';
 

@@ -1,4 +1,4 @@
-import { colors } from '../../../../core/theme';
+import { colors } from '../../../../core/colors';
 import type { CompanyHolding, HoldingCoin } from '../../../../data/models/market_overview';
 import { fixedDecimalText } from '../../../../utils/decimal_text';
 import { _compactNumber, formatCurrency } from '../../../../utils/formatters';
