@@ -12,7 +12,6 @@ import { dataCardRows } from './data_card_rows';
 import { NewsDetailSheet, NewsTagLine } from './news_detail_sheet';
 
 const NEWS_ROW_GAP = spacing.sm;
-/** Rows at even positions are the darker shade. */
 
 /** A white titled card; with a route, the header's chevron opens it. */
 export function AppCard({

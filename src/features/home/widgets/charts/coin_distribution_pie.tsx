@@ -6,8 +6,6 @@ import type { DistributionItem } from './chart_models';
 import { LegendLines, percentText } from './distribution_legend';
 import { RingChart } from './ring_chart';
 
-/** Section colours by position; a fifth entry is always "Other". */
-
 const SHOWN_COINS = 4;
 
 /** The four largest shares, then the rest folded into "Other" when it is above 0. */
