@@ -164,11 +164,11 @@ const styles = StyleSheet.create({
     default: { display: 'none' },
   }),
   barShadow: {
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: colors.tabBarBackground,
     borderTopWidth: 1,
     borderTopColor: colors.divider,
     // cast upwards, over the page above the bar, on both platforms
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)',
+    boxShadow: `0px -2px 8px ${colors.tabBarShadow}`,
   },
   bar: { height: 58, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },

@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     fontSize: 14,
     lineHeight: 20,
-    color: 'rgba(31, 31, 31, 0.72)',
+    color: colors.onSurface72,
     textAlign: 'center',
   },
   spinner: { marginTop: 28, width: 36, height: 36 },

@@ -206,7 +206,7 @@ function Dot({ index, active }: { readonly index: number; readonly active: boole
           width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
           backgroundColor: progress.interpolate({
             inputRange: [0, 1],
-            outputRange: ['#E6E6EA', colors.brand],
+            outputRange: [colors.welcome.idleDot, colors.brand],
           }),
         },
       ]}
@@ -257,5 +257,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  laterText: { ...textBase, fontSize: 14, fontWeight: '600', color: '#6B6B75' },
+  laterText: { ...textBase, fontSize: 14, fontWeight: '600', color: colors.welcome.laterText },
 });

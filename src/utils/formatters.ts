@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { fixedDecimalText, integerDigitCount, withoutTrailingZeros } from './decimal_text';
+import { MONEY_SCALES, type MoneyScale } from './money_scales';
 
 // Written by hand rather than with Intl's compact notation, which Hermes lacks and whose
 // rounding differs between engines.
@@ -9,22 +10,10 @@ export interface CompactFormat {
   format(value: number): string;
 }
 
-interface Scale {
-  readonly letter: string;
-  readonly divisor: number;
-}
-
-// Largest first. A value rounds to the divisor at three significant digits from
-// `divisor - divisor / 2000` on (999.5 → 1000), which is exact for each of them.
-const SCALES: readonly Scale[] = [
-  { letter: 'T', divisor: 1e12 },
-  { letter: 'B', divisor: 1e9 },
-  { letter: 'M', divisor: 1e6 },
-  { letter: 'K', divisor: 1e3 },
-];
-
-function scaleOf(magnitude: number): Scale | undefined {
-  return SCALES.find(({ divisor }) => magnitude >= divisor - divisor / 2000);
+// A value rounds to the divisor at three significant digits from `divisor - divisor / 2000` on
+// (999.5 → 1000), which is exact for each of them: the scale follows the rounded value.
+function scaleOf(magnitude: number): MoneyScale | undefined {
+  return MONEY_SCALES.find(({ divisor }) => magnitude >= divisor - divisor / 2000);
 }
 
 /** Three significant digits (never fewer than the integer digits), trailing zeros dropped. */

@@ -139,7 +139,7 @@ function useKeyboardHeight(active: boolean): number {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   sheet: {
     width: '100%',
     // In a wide browser window the sheet stays as wide as the app's column.

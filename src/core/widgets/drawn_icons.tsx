@@ -1,5 +1,7 @@
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
+import { colors } from '../theme';
+
 interface IconProps {
   readonly size: number;
   readonly color: string;
@@ -7,7 +9,7 @@ interface IconProps {
 
 /** RSS feed, outlined (a ring around the waves) or filled (a solid tile). */
 export function RssFeedIcon({ size, color, filled }: IconProps & { readonly filled: boolean }) {
-  const wave = filled ? '#FFFFFF' : color;
+  const wave = filled ? colors.white : color;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {filled ? (

@@ -1,6 +1,6 @@
 import type { Token, Tokens } from 'marked';
 
-import { spacing, typography } from '../theme';
+import { colors, spacing, typography } from '../theme';
 
 // What both platforms' markdown renderers share: the body text's metrics, list markers, table
 // column widths, and the height blocks are expected to take before they are laid out.
@@ -9,7 +9,7 @@ export const BODY_SIZE = typography.body.fontSize;
 export const LINE_HEIGHT = BODY_SIZE * 1.5;
 export const BLOCK_GAP = spacing.sm;
 export const CELL_PADDING = spacing.sm;
-export const LINK_COLOR = '#1E6CFD';
+export const LINK_COLOR = colors.link;
 /** How far a sideways-scrolling table fades out at an edge that cuts it. */
 export const EDGE_FADE = spacing.xl;
 

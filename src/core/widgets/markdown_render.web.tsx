@@ -35,8 +35,7 @@ const heading = (preset: keyof typeof typography, top: number, bottom: number) =
 // cuts it (a mask, so no background colour has to match) and a bar under it shows the part in
 // view. The bar is drawn here: a phone browser's own scroll bars show only during a scroll.
 const SCROLL_BAR = 3;
-const EDGE_MASK =
-  'linear-gradient(to right, transparent, #000 var(--tm-md-fade-l), #000 calc(100% - var(--tm-md-fade-r)), transparent)';
+const EDGE_MASK = `linear-gradient(to right, transparent, ${colors.maskOpaque} var(--tm-md-fade-l), ${colors.maskOpaque} calc(100% - var(--tm-md-fade-r)), transparent)`;
 
 const SHEET = `
 .tm-md-p{${body}margin:0 0 ${px(BLOCK_GAP)};}

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PHONE_WIDTH } from '../theme';
+import { colors, PHONE_WIDTH } from '../theme';
 
 /** In a wide browser window the app keeps a phone-width column, centred on the page. */
 export function PhoneFrame({ children }: { readonly children: ReactNode }) {
@@ -29,13 +29,13 @@ function useNoOverscrollNavigation(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E9E9EE', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: colors.webFrame.page, alignItems: 'center' },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: PHONE_WIDTH,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0 0 24px rgba(0, 0, 0, 0.08)',
+    backgroundColor: colors.white,
+    boxShadow: `0 0 24px ${colors.webFrame.shadow}`,
   },
 });

@@ -217,6 +217,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
-    boxShadow: '0 1px 6px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0 1px 6px ${colors.pullIndicatorShadow}`,
   },
 });

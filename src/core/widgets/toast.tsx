@@ -77,9 +77,9 @@ export function showToast(text: string, kind: ToastKind = 'info'): void {
 }
 
 const looks: Record<ToastKind, { icon: IconName; color: string }> = {
-  info: { icon: 'information-circle', color: '#8FB8FF' },
-  success: { icon: 'checkmark-circle', color: '#4CD08A' },
-  error: { icon: 'alert-circle', color: '#FF7A6E' },
+  info: { icon: 'information-circle', color: colors.toast.info },
+  success: { icon: 'checkmark-circle', color: colors.toast.success },
+  error: { icon: 'alert-circle', color: colors.toast.error },
 };
 
 function ToastBody({ text1, type }: ToastConfigParams<unknown>) {
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     borderRadius: 12,
-    backgroundColor: 'rgba(20, 19, 34, 0.92)',
+    backgroundColor: colors.toast.background,
   },
   text: { flexShrink: 1 },
 });

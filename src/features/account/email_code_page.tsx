@@ -87,7 +87,7 @@ export function EmailCodePage({
               onChangeText={flow.setEmail}
               editable={emailEditable}
               placeholder={tr('e.g. name@example.com', '例如 name@example.com')}
-              placeholderTextColor="#9E9E9E"
+              placeholderTextColor={colors.hint}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}

@@ -196,7 +196,7 @@ function SettingsRow({ icon, title, onTap }: SettingsRowProps) {
       <AppText preset="bodyLarge" color={colors.black87} style={styles.rowTitle}>
         {title}
       </AppText>
-      <Icon name="chevron-forward" size={18} color="rgba(0, 0, 0, 0.45)" />
+      <Icon name="chevron-forward" size={18} color={colors.black45} />
     </Pressable>
   );
 }
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.scrim,
   },
   dialog: {
     width: 280,

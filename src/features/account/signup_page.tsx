@@ -115,7 +115,7 @@ export function CountryPickerModal({
           value={query}
           onChangeText={_filterCountries}
           placeholder={tr('Search', '搜索')}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={colors.hint}
           autoCorrect={false}
           autoCapitalize="none"
           accessibilityLabel={tr('Search', '搜索')}

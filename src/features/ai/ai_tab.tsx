@@ -16,7 +16,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { captureEvent } from '../../services/analytics';
 import { hasSession, useAuth } from '../../services/use_auth';
 import { AI_SUGGESTIONS } from '../../../shared/ai_suggestions';
-import { _EmptyChatHero, _MessageBubble, aiColors } from './message_bubble';
+import { _EmptyChatHero, _MessageBubble } from './message_bubble';
 import { sendKeyProps } from './send_key';
 import { useAiChat } from './use_ai_chat';
 import { Icon, type IconName } from '../../core/widgets/icon';
@@ -67,7 +67,7 @@ function LoggedOutView() {
   return (
     <View style={[styles.page, styles.centred]} testID="ai-logged-out">
       <_EmptyChatHero title={tr('Tessaline AI Research Assistant', 'Tessaline AI 研究助手')} />
-      <AppText style={styles.invitation} color={aiColors.grey} preset="bodyLarge">
+      <AppText style={styles.invitation} color={colors.greyText} preset="bodyLarge">
         {tr('Please login to use AI features', '请登录后使用 AI 功能')}
       </AppText>
       <AppButton label={tr('Log In', '登录')} onPress={() => navigation.navigate('Login')} />
@@ -128,7 +128,7 @@ function ChatView({
                 onPress={() => sendMessage(text)}
                 style={styles.chip}
               >
-                <AppText color={aiColors.grey} preset="bodySmall">
+                <AppText color={colors.greyText} preset="bodySmall">
                   {text}
                 </AppText>
               </Pressable>
@@ -141,7 +141,7 @@ function ChatView({
           value={input}
           onChangeText={setInput}
           placeholder={tr('Ask me anything about Web3...', '问我任何关于 Web3 的问题...')}
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor={colors.ai.inputHint}
           accessibilityLabel={tr('Question', '问题')}
           multiline
           {...sendKeyProps(() => sendMessage())}
@@ -153,15 +153,15 @@ function ChatView({
             label={tr('Stop', '停止')}
             onPress={stop}
             fill={colors.white}
-            iconColor={aiColors.action}
-            border={aiColors.action}
+            iconColor={colors.ai.action}
+            border={colors.ai.action}
           />
         ) : (
           <_CircleButton
             icon="arrow-up"
             label={tr('Send', '发送')}
             onPress={() => sendMessage()}
-            fill={aiColors.action}
+            fill={colors.ai.action}
             iconColor={colors.white}
           />
         )}
@@ -219,7 +219,7 @@ function _CircleButton({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: aiColors.page },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   centred: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   invitation: { marginTop: spacing.xl, marginBottom: spacing.lg, textAlign: 'center' },
   chat: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   chip: {
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: aiColors.assistantBorder,
+    borderColor: colors.outline,
     borderRadius: 18,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
@@ -241,10 +241,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: aiColors.inputBorder,
+    borderColor: colors.divider,
     paddingHorizontal: 18,
     paddingVertical: 14,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -10,16 +10,6 @@ export const GENERATING_TEXT = '正在生成…';
 
 const logo = require('../../../assets/images/tl-logo.png');
 
-export const aiColors = {
-  page: '#F6F6F6',
-  userFill: '#EAF4FF',
-  userBorder: '#BFDFFF',
-  assistantBorder: '#E0E0E0',
-  inputBorder: '#EEEEEE',
-  action: '#B91C1C',
-  grey: '#8C8C8C',
-} as const;
-
 function _AssistantAvatar() {
   return <Image source={logo} style={styles.assistantAvatar} accessibilityIgnoresInvertColors />;
 }
@@ -27,7 +17,7 @@ function _AssistantAvatar() {
 function _UserAvatar() {
   return (
     <View style={styles.userAvatar}>
-      <Icon name="person-outline" size={20} color={aiColors.grey} />
+      <Icon name="person-outline" size={20} color={colors.greyText} />
     </View>
   );
 }
@@ -58,7 +48,7 @@ export const _MessageBubble = memo(function _MessageBubble({
         {isUser ? (
           <AppText selectable>{content}</AppText>
         ) : showPlaceholder ? (
-          <AppText color={aiColors.grey}>{GENERATING_TEXT}</AppText>
+          <AppText color={colors.greyText}>{GENERATING_TEXT}</AppText>
         ) : (
           <MarkdownView markdown={content} onDrawn={onDrawn} />
         )}
@@ -94,13 +84,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   userBubble: {
-    backgroundColor: aiColors.userFill,
-    borderColor: aiColors.userBorder,
+    backgroundColor: colors.ai.userFill,
+    borderColor: colors.ai.userBorder,
     borderTopRightRadius: 4,
   },
   assistantBubble: {
     backgroundColor: colors.white,
-    borderColor: aiColors.assistantBorder,
+    borderColor: colors.outline,
     borderTopLeftRadius: 4,
   },
   assistantAvatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
@@ -110,7 +100,7 @@ const styles = StyleSheet.create({
     borderRadius: AVATAR / 2,
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: aiColors.assistantBorder,
+    borderColor: colors.outline,
     alignItems: 'center',
     justifyContent: 'center',
   },

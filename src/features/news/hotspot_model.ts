@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 
+import { colors } from '../../core/colors';
 import type { NewsHotspot } from '../../data/api/news_api';
 import type { IconName } from '../../core/widgets/icon';
 
@@ -24,11 +25,11 @@ export interface _HotspotRankStyle {
 }
 
 const RANK_STYLES: readonly _HotspotRankStyle[] = [
-  { tile: '#FFF5EC', chip: '#FFE4CC', accent: '#EA580C', icon: 'ribbon' },
-  { tile: '#EEF6FF', chip: '#D7E8FF', accent: '#1D4ED8', icon: 'trophy' },
-  { tile: '#F1FFF5', chip: '#CCF5DA', accent: '#059669', icon: 'medal' },
+  { ...colors.hotspot.ranks[0], icon: 'ribbon' },
+  { ...colors.hotspot.ranks[1], icon: 'trophy' },
+  { ...colors.hotspot.ranks[2], icon: 'medal' },
 ];
-const OTHER_RANKS: _HotspotRankStyle = { tile: '#F7F8FA', chip: '#F2F4F7', accent: '#475467' };
+const OTHER_RANKS: _HotspotRankStyle = colors.hotspot.otherRank;
 
 export function hotspotRankStyle(rank: number): _HotspotRankStyle {
   return RANK_STYLES[rank - 1] ?? OTHER_RANKS;

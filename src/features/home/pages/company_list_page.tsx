@@ -23,7 +23,6 @@ import { Icon } from '../../../core/widgets/icon';
 
 /** How near the end of the list (in points) the next twenty are shown. */
 const LOAD_MORE_DISTANCE = 120;
-const HINT_GREY = '#9E9E9E';
 
 /** "/companies": every company, searchable, twenty more at a time. */
 export function CompanyListPage() {
@@ -97,12 +96,12 @@ function CompanyList({ companies }: { readonly companies: readonly CompanyHoldin
   return (
     <View style={styles.fill}>
       <View style={styles.search}>
-        <Icon name="search" size={18} color={HINT_GREY} />
+        <Icon name="search" size={18} color={colors.hint} />
         <TextInput
           value={query}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={HINT_GREY}
+          placeholderTextColor={colors.hint}
           accessibilityLabel={hint}
           autoCorrect={false}
           autoCapitalize="none"

@@ -10,11 +10,8 @@ import { useTr } from '../../../l10n/app_localizations';
 import type { AppNewsItem } from './app_news_item';
 import { dataCardRows } from './data_card_rows';
 import { NewsDetailSheet, NewsTagLine } from './news_detail_sheet';
-import { widgetColors } from './widget_colors';
 
 const NEWS_ROW_GAP = spacing.sm;
-/** Rows at even positions are the darker shade. */
-export const NEWS_ROW_SHADES = ['#F7F7F7', '#FCFCFC'] as const;
 
 /** A white titled card; with a route, the header's chevron opens it. */
 export function AppCard({
@@ -61,7 +58,7 @@ function RouteChevron({ route, label }: { readonly route: string; readonly label
     <IconButton
       icon="chevron-forward"
       size={18}
-      color={widgetColors.greyText}
+      color={colors.greyText}
       accessibilityLabel={label}
       onPress={() => linkTo(route)}
     />
@@ -89,7 +86,7 @@ export function OverviewCard({
       <View style={styles.overviewTop}>
         <AppText
           preset="bodySmall"
-          color={widgetColors.greyText}
+          color={colors.greyText}
           numberOfLines={2}
           adjustsFontSizeToFit
           style={styles.grow}
@@ -100,7 +97,7 @@ export function OverviewCard({
           <SvgAssetIcon
             path={iconAsset}
             size={16}
-            color={iconColor ?? widgetColors.defaultIcon}
+            color={iconColor ?? colors.overviewIcon}
             testID="overview-card-icon"
           />
         )}
@@ -129,7 +126,7 @@ export function AppNewsList({
         <NewsRow
           key={index}
           item={item}
-          shade={NEWS_ROW_SHADES[index % 2]}
+          shade={colors.newsRowShades[index % 2]}
           last={index === items.length - 1}
           onOpen={_showNewsDetail}
         />
@@ -233,12 +230,7 @@ export function DataCell({ item }: { readonly item?: DataCardItem }) {
   if (item === undefined) return null;
   return (
     <View style={styles.cell} testID="data-cell">
-      <AppText
-        preset="bodySmall"
-        color={widgetColors.greyText}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-      >
+      <AppText preset="bodySmall" color={colors.greyText} numberOfLines={1} adjustsFontSizeToFit>
         {item.label}
       </AppText>
       <AppText preset="bodyLarge" weight="semibold" numberOfLines={1} adjustsFontSizeToFit>

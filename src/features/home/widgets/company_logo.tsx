@@ -3,17 +3,11 @@ import { memo, useState } from 'react';
 import { type ImageStyle, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { SvgAst } from 'react-native-svg';
 
+import { colors } from '../../../core/theme';
 import { useLoadedOnce } from '../../../core/use_loaded_once';
 import { AppText } from '../../../core/widgets/app_text';
 import { DiagonalGradient } from './diagonal_gradient';
 import { _buildInitials, _logoCache, type PreparedLogo } from './company_logo_source';
-
-const INDIGO = '#4F46E5';
-const PINK = '#EC4899';
-const INDIGO_HALF = 'rgba(79, 70, 229, 0.5)';
-const PINK_HALF = 'rgba(236, 72, 153, 0.5)';
-const FULL = [INDIGO, PINK] as const;
-const FAINT = [INDIGO_HALF, PINK_HALF] as const;
 
 interface LogoProps {
   readonly name: string;
@@ -67,11 +61,11 @@ function LogoFallback({
   const sized = sizedStyles(size);
   return (
     <DiagonalGradient
-      colors={loading ? FAINT : FULL}
+      colors={loading ? colors.logoFallback.loading : colors.logoFallback.full}
       style={[styles.disc, sized.circle]}
       testID={loading ? 'company-logo-loading' : 'company-logo-initials'}
     >
-      <AppText weight="bold" color="#FFFFFF" numberOfLines={1} style={sized.initials}>
+      <AppText weight="bold" color={colors.white} numberOfLines={1} style={sized.initials}>
         {_buildInitials(name)}
       </AppText>
     </DiagonalGradient>

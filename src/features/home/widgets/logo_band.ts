@@ -1,15 +1,13 @@
 // The light band that crosses the logo loader: shared by the native and the web drawing.
 
+import { colors } from '../../../core/colors';
+
 export const LOGO_BAND_PERIOD_MS = 1200;
 
 /** The band's easing: the standard ease-in-out, cubic-bezier(0.42, 0, 0.58, 1). */
 export const LOGO_BAND_EASING = [0.42, 0, 0.58, 1] as const;
 
-export const LOGO_BAND_COLORS = [
-  'rgba(255, 255, 255, 0)',
-  'rgba(255, 255, 255, 0.65)',
-  'rgba(255, 255, 255, 0)',
-] as const;
+export const LOGO_BAND_COLORS = colors.logoShimmer;
 
 export const LOGO_BAND_STOPS = [0.2, 0.5, 0.8] as const;
 

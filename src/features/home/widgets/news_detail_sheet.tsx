@@ -5,18 +5,17 @@ import { AppText } from '../../../core/widgets/app_text';
 import { AppBottomSheet } from '../../../core/widgets/bottom_sheet';
 import { MarkdownView } from '../../../core/widgets/markdown_view';
 import type { AppNewsItem } from './app_news_item';
-import { widgetColors } from './widget_colors';
 
 /** The tag in a rounded grey pill at the left, the time in small grey text at the right. */
 export function NewsTagLine({ tag, time }: { readonly tag: string; readonly time: string }) {
   return (
     <View style={styles.tagLine}>
       <View style={styles.tagPill}>
-        <AppText preset="caption" color={widgetColors.tagText} numberOfLines={1}>
+        <AppText preset="caption" color={colors.tagText} numberOfLines={1}>
           {tag}
         </AppText>
       </View>
-      <AppText preset="bodySmall" color={widgetColors.greyText}>
+      <AppText preset="bodySmall" color={colors.greyText}>
         {time}
       </AppText>
     </View>

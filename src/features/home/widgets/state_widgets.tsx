@@ -5,7 +5,6 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { AppText } from '../../../core/widgets/app_text';
 import { useTr } from '../../../l10n/app_localizations';
 import { AppLogoLoading } from './app_logo_loading';
-import { widgetColors } from './widget_colors';
 
 const LOADING_LOGO_SIZE = 96;
 
@@ -46,7 +45,7 @@ export function HomeErrorView({
 export function EmptyHint({ text }: { readonly text: string }) {
   return (
     <View style={styles.empty} testID="empty-hint">
-      <AppText color={widgetColors.emptyHint} style={styles.centred}>
+      <AppText color={colors.hint} style={styles.centred}>
         {text}
       </AppText>
     </View>

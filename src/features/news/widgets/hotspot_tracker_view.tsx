@@ -11,16 +11,10 @@ import { ApiClient } from '../../../data/api/api_client';
 import { NewsApi, type NewsHotspot } from '../../../data/api/news_api';
 import { isZh, useAppLocalizations, useTr } from '../../../l10n/app_localizations';
 import { LoadingScrollPage } from '../../home/widgets/loading_scroll_page';
-import { widgetColors } from '../../home/widgets/widget_colors';
 import { _formatHotspotTimeLabel, HOTSPOT_LANGUAGES, hotspotRankStyle } from '../hotspot_model';
 import { useHotspots } from '../news_queries';
 import { EmptyState, ErrorState, RefreshStatusChip } from './news_states';
 import { Icon, type IconName } from '../../../core/widgets/icon';
-
-const FLAME = '#EA580C';
-const FLAME_BACKDROP = '#FFE0CC';
-const SCORE_FLAME = '#E53935';
-const DARK_TEXT = '#344054';
 
 function makeClients() {
   return { newsApi: new NewsApi(new ApiClient()) };
@@ -59,13 +53,13 @@ export function HotspotTrackerView() {
       >
         <View style={styles.header}>
           <View style={styles.headerIcon}>
-            <Icon name="flame" size={26} color={FLAME} />
+            <Icon name="flame" size={26} color={colors.hotspot.flame} />
           </View>
           <View style={styles.grow}>
             <AppText preset="titleMedium" weight="bold" accessibilityRole="header">
               {tr('Hotspots', '热点追踪')}
             </AppText>
-            <AppText preset="bodySmall" color={widgetColors.greyText} style={styles.subtitle}>
+            <AppText preset="bodySmall" color={colors.greyText} style={styles.subtitle}>
               {tr(
                 'Track community discussions and on-chain dynamics in real-time',
                 '实时跟踪社区讨论热度与链上动态',
@@ -152,7 +146,7 @@ function _InfoRow({
   icon,
   text,
   alignEnd = false,
-  iconColor = 'rgba(0, 0, 0, 0.45)',
+  iconColor = colors.hotspot.infoIcon,
   testID,
 }: {
   readonly icon: IconName;
@@ -164,7 +158,11 @@ function _InfoRow({
   return (
     <View style={[styles.infoRow, alignEnd && styles.infoRowEnd]} testID={testID}>
       <Icon name={icon} size={16} color={iconColor} />
-      <AppText preset="bodySmall" color={DARK_TEXT} style={alignEnd ? styles.textEnd : undefined}>
+      <AppText
+        preset="bodySmall"
+        color={colors.hotspot.infoText}
+        style={alignEnd ? styles.textEnd : undefined}
+      >
         {text}
       </AppText>
     </View>
@@ -200,7 +198,7 @@ function HotspotDetailSheet({
             <_InfoRow
               icon="flame"
               text={scoreLabel}
-              iconColor={SCORE_FLAME}
+              iconColor={colors.hotspot.scoreFlame}
               testID="hotspot-score"
             />
           )}
@@ -225,7 +223,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 14,
-    backgroundColor: FLAME_BACKDROP,
+    backgroundColor: colors.hotspot.flameBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -19,9 +19,8 @@ import { ApiClient } from '../../../data/api/api_client';
 import { NewsApi, type NewsArticle } from '../../../data/api/news_api';
 import { isZh, useAppLocalizations, useTr } from '../../../l10n/app_localizations';
 import type { AppNewsItem } from '../../home/widgets/app_news_item';
-import { NEWS_ROW_SHADES, NewsRow, useNewsDetail } from '../../home/widgets/common_widgets';
+import { NewsRow, useNewsDetail } from '../../home/widgets/common_widgets';
 import { HomeLoadingView } from '../../home/widgets/state_widgets';
-import { widgetColors } from '../../home/widgets/widget_colors';
 import { getCategoryLabel, NEWS_CATEGORIES, _newsItem } from '../news_flash_model';
 import { useNewsFeed } from '../news_queries';
 import { EmptyState, ErrorState, RefreshStatusChip } from './news_states';
@@ -71,7 +70,7 @@ export function NewsFlashView() {
     ({ item, index }) => (
       <NewsRow
         item={item}
-        shade={NEWS_ROW_SHADES[index % 2]}
+        shade={colors.newsRowShades[index % 2]}
         last={index === count - 1}
         onOpen={showNewsDetail}
       />
@@ -133,7 +132,7 @@ export function NewsFlashView() {
     </View>
   ) : !feed.hasMore && count > 0 ? (
     <View style={styles.footer}>
-      <AppText preset="bodySmall" color={widgetColors.greyText}>
+      <AppText preset="bodySmall" color={colors.greyText}>
         {tr('No more content', '没有更多内容了')}
       </AppText>
     </View>

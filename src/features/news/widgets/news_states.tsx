@@ -3,15 +3,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors, spacing } from '../../../core/theme';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppText } from '../../../core/widgets/app_text';
-import { widgetColors } from '../../home/widgets/widget_colors';
 
 /** A faint pill with a small spinner: the shown list is being reloaded. */
 export function RefreshStatusChip({ text }: { readonly text: string }) {
   return (
     <View style={styles.chipRow} testID="news-refresh-chip">
       <View style={styles.chip}>
-        <ActivityIndicator size={16} color={widgetColors.greyText} />
-        <AppText preset="bodySmall" color={widgetColors.greyText}>
+        <ActivityIndicator size={16} color={colors.greyText} />
+        <AppText preset="bodySmall" color={colors.greyText}>
           {text}
         </AppText>
       </View>
@@ -23,7 +22,7 @@ export function RefreshStatusChip({ text }: { readonly text: string }) {
 export function EmptyState({ text }: { readonly text: string }) {
   return (
     <View style={[styles.card, styles.empty]} testID="news-empty">
-      <AppText color={widgetColors.greyText} style={styles.centred}>
+      <AppText color={colors.greyText} style={styles.centred}>
         {text}
       </AppText>
     </View>
@@ -55,7 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     borderRadius: 999,
-    backgroundColor: 'rgba(0, 0, 0, 0.05)',
+    backgroundColor: colors.black05,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs + spacing.xxs,
   },

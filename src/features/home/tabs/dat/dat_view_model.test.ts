@@ -1,3 +1,4 @@
+import { colors } from '../../../../core/theme';
 import { NewsArticle } from '../../../../data/api/news_api';
 import { company, companyWithReserve, overview } from '../../testing/dat_fixtures';
 import {
@@ -5,9 +6,9 @@ import {
   _buildCompanyOverviewSummary,
   _buildDistributionSegments,
   _buildNewsItems,
-  RESERVE_COLORS,
-  RESERVE_OTHER_COLOR,
 } from './dat_view_model';
+
+const { segments: RESERVE_COLORS, other: RESERVE_OTHER_COLOR } = colors.reserve;
 
 describe('coin distribution', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { colors } from '../../../../core/colors';
 import type { NewsArticle } from '../../../../data/api/news_api';
 import type { CompanyHolding, MarketOverviewData } from '../../../../data/models/market_overview';
 import { _formatRelativeTime, formatCurrency } from '../../../../utils/formatters';
@@ -10,8 +11,7 @@ import type { AppNewsItem } from '../../widgets/app_news_item';
 import { companyReserve } from '../../widgets/company/company_reserve';
 
 /** Slice colours by position; "Other" is grey. */
-export const RESERVE_COLORS = ['#3B82F6', '#EF4444', '#10B981', '#F59E0B'] as const;
-export const RESERVE_OTHER_COLOR = '#6B7280';
+const RESERVE_COLORS = colors.reserve.segments;
 
 const COINS_IN_CHART = 5;
 
@@ -54,7 +54,7 @@ export function _buildDistributionSegments(
       label: otherLabel,
       value: other,
       percent: percentOf(other),
-      color: RESERVE_OTHER_COLOR,
+      color: colors.reserve.other,
     });
   }
   return segments;
@@ -97,8 +97,6 @@ export interface OverviewCardModel {
   readonly iconColor?: string;
 }
 
-const BITCOIN_ORANGE = '#F7931A';
-
 /** The three headline figures: concept stocks, BTC treasury, ETH treasury. */
 export function _buildOverviewCards(
   overview: MarketOverviewData,
@@ -113,7 +111,7 @@ export function _buildOverviewCards(
       title: tr('BTC Treasury', 'BTC 财库'),
       value: formatCurrency(overview.btcTotalValue.value),
       iconAsset: 'assets/crypto_logos/btc.svg',
-      iconColor: BITCOIN_ORANGE,
+      iconColor: colors.bitcoin,
     },
     {
       title: tr('ETH Treasury', 'ETH 财库'),

@@ -1,3 +1,4 @@
+import { colors } from '../../../../core/theme';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../../../l10n/app_localizations';
 import { _getLocalizedError } from './etf_errors';
 import {
@@ -14,10 +15,11 @@ import {
   _formatPercentFixed,
   _formatPercentValue,
   _formatUsdValue,
-  etfColors,
   formatUtcDate,
-  seriesPalette,
 } from './etf_formats';
+
+const { etf: etfColors } = colors;
+const seriesPalette = etfColors.series;
 
 const en = AppLocalizationsEn.instance;
 const zh = AppLocalizationsZh.instance;

@@ -1,29 +1,12 @@
 import { format } from 'date-fns/format';
 
+import { colors } from '../../../../core/colors';
 import { pick, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { fixedDecimalText } from '../../../../utils/decimal_text';
+import { scaleReached } from '../../../../utils/money_scales';
 
 // The ETF dashboard's own number and date texts. Decimals are chosen from the unrounded value and
 // signs from the unrounded value, so 99.996 M keeps two decimals and -0.004 % keeps its minus.
-
-export const etfColors = {
-  btc: '#F7931A',
-  eth: '#3B82F6',
-  total: '#6366F1',
-  positive: '#00BC7D',
-  negative: '#FF2056',
-} as const;
-
-export const seriesPalette: readonly string[] = [
-  '#22C55E',
-  '#F97316',
-  '#E11D48',
-  '#8B5CF6',
-  '#0EA5E9',
-  '#A855F7',
-  '#2563EB',
-  '#475569',
-];
 
 const BILLION = 1_000_000_000;
 const MILLION = 1_000_000;
@@ -64,20 +47,13 @@ export function _formatFlowAxis(x: number): string {
   return `${sign}$${fixedDecimalText(scaled, scaled < 100 ? 1 : 0)}${unit}`;
 }
 
-const AXIS_UNITS: readonly (readonly [divisor: number, unit: string])[] = [
-  [1e12, 'T'],
-  [1e9, 'B'],
-  [1e6, 'M'],
-  [1e3, 'K'],
-];
-
 /** Axis labels of the flows chart: $0.0, $1.5K, -$25M, $950. */
 export function _formatAxisValue(x: number): string {
   const magnitude = Math.abs(x);
-  const [divisor, unit] = AXIS_UNITS.find(([d]) => magnitude >= d) ?? [1, ''];
+  const { divisor, letter } = scaleReached(magnitude) ?? { divisor: 1, letter: '' };
   const scaled = magnitude / divisor;
   const sign = x < 0 ? '-$' : '$';
-  return `${sign}${fixedDecimalText(scaled, scaled < 10 ? 1 : 0)}${unit}`;
+  return `${sign}${fixedDecimalText(scaled, scaled < 10 ? 1 : 0)}${letter}`;
 }
 
 /** Always in billions: $0.01B, $150.0B; with `showSign`, +$3.20B. */
@@ -156,18 +132,18 @@ export function _describeFundType(
 /** BTC orange, ETH blue, totals indigo; any other series the palette colour of its position. */
 export function _colorForSeries(name: string, index: number): string {
   const upper = name.toUpperCase();
-  if (upper.includes('BTC')) return etfColors.btc;
-  if (upper.includes('ETH')) return etfColors.eth;
+  if (upper.includes('BTC')) return colors.etf.btc;
+  if (upper.includes('ETH')) return colors.etf.eth;
   if (upper.includes('合计') || upper.includes('TOTAL') || upper.includes('+')) {
-    return etfColors.total;
+    return colors.etf.total;
   }
   return paletteColor(index);
 }
 
 /** The palette colour at `index` modulo 8, counting negative positions from the end. */
 export function paletteColor(index: number): string {
-  const length = seriesPalette.length;
-  return seriesPalette[((Math.trunc(index) % length) + length) % length];
+  const length = colors.etf.series.length;
+  return colors.etf.series[((Math.trunc(index) % length) + length) % length];
 }
 
 /** The UTC date of a stored time, "yyyy/MM/dd". */

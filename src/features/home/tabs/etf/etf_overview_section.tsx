@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '../../../../core/theme';
+import { colors, spacing } from '../../../../core/theme';
 import { AppText } from '../../../../core/widgets/app_text';
 import type { EtfNetFlowOverview } from '../../../../data/api/etf_api';
 import { pick, useAppLocalizations } from '../../../../l10n/app_localizations';
@@ -13,10 +13,7 @@ import {
   _formatBillionsText,
   _formatFlowValue,
   _formatMonthLabel,
-  etfColors,
 } from './etf_formats';
-
-const GREY = '#8C8C8C';
 
 /** A colour mixed with 40 % white, for the bottom of the headline gradient. */
 export function withWhite(color: string, share = 0.4): string {
@@ -48,7 +45,7 @@ export function OverviewCardWithColor({
   );
 }
 
-const signColor = (positive: boolean) => (positive ? etfColors.positive : etfColors.negative);
+const signColor = (positive: boolean) => (positive ? colors.etf.positive : colors.etf.negative);
 
 export function HistoricalPanel({
   rows,
@@ -133,7 +130,7 @@ export function EtfOverviewSection({
             <AppText style={styles.grow}>
               {item.title}
               {item.period !== '' && (
-                <AppText preset="bodySmall" color={GREY}>
+                <AppText preset="bodySmall" color={colors.greyText}>
                   {` (${item.period})`}
                 </AppText>
               )}
@@ -157,8 +154,8 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     justifyContent: 'space-between',
   },
-  headlineTitle: { color: '#FFFFFF', fontSize: 14, lineHeight: 18, fontWeight: '500' },
-  headlineValue: { color: '#FFFFFF', fontSize: 18, lineHeight: 22, fontWeight: '700' },
+  headlineTitle: { color: colors.white, fontSize: 14, lineHeight: 18, fontWeight: '500' },
+  headlineValue: { color: colors.white, fontSize: 18, lineHeight: 22, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
   grow: { flex: 1, marginRight: spacing.sm },
   highlight: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },

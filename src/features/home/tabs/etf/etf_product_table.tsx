@@ -15,10 +15,8 @@ import {
   _formatBillionsText,
   _formatPercentValue,
   _formatUsdValue,
-  etfColors,
 } from './etf_formats';
 
-const GREY = '#8C8C8C';
 const VALUE_COLUMN_WIDTH = 70;
 const MAIN = 'body';
 const SECONDARY = 'caption';
@@ -58,7 +56,7 @@ function ValueCell({
     >
       {main}
       {'\n'}
-      <AppText preset={SECONDARY} weight="regular" color={GREY}>
+      <AppText preset={SECONDARY} weight="regular" color={colors.greyText}>
         {secondary}
       </AppText>
     </AppText>
@@ -79,7 +77,7 @@ const ProductRow = memo(function ProductRow({
       <AppText preset={MAIN} weight="semibold" style={styles.nameColumn}>
         {product.fundName}
         {'\n'}
-        <AppText preset={SECONDARY} weight="regular" color={GREY}>
+        <AppText preset={SECONDARY} weight="regular" color={colors.greyText}>
           {detail === undefined ? ticker : `${ticker}\n${detail}`}
         </AppText>
       </AppText>
@@ -93,7 +91,7 @@ const ProductRow = memo(function ProductRow({
       />
       <ValueCell
         main={_formatPercentValue(product.premium)}
-        mainColor={product.premium >= 0 ? etfColors.positive : etfColors.negative}
+        mainColor={product.premium >= 0 ? colors.etf.positive : colors.etf.negative}
         secondary={_formatPercentValue(product.netFee, { showSign: false })}
       />
     </View>
@@ -124,7 +122,7 @@ export function EtfProductTable({
           <AppText
             key={header}
             preset="caption"
-            color={GREY}
+            color={colors.greyText}
             style={[styles.valueColumn, styles.right]}
           >
             {header}

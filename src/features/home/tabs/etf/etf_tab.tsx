@@ -3,7 +3,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { usePullRefresh } from '../../../../core/query/use_pull_refresh';
 import { useScreenClients } from '../../../../core/query/use_screen_clients';
-import { card, spacing } from '../../../../core/theme';
+import { card, colors, spacing } from '../../../../core/theme';
 import { AppErrorBoundary } from '../../../../core/widgets/app_error_boundary';
 import { AppScrollView } from '../../../../core/widgets/app_scroll_view';
 import { AppText } from '../../../../core/widgets/app_text';
@@ -32,7 +32,6 @@ import {
   _formatFlowValueFixed,
   _formatPercentAxis,
   _formatPercentFixed,
-  etfColors,
 } from './etf_formats';
 import { EtfOverviewSection } from './etf_overview_section';
 import { EtfProductTable } from './etf_product_table';
@@ -93,9 +92,9 @@ function AumSection({ series: aumSeries, localization }: SeriesSectionProps) {
   const total = seriesNamed(aumSeries, totalSeriesName(localization));
   const legend: LegendDescriptor[] = (
     [
-      [btc, 'BTC', etfColors.btc],
-      [eth, 'ETH', etfColors.eth],
-      [total, tr('Total', '合计'), etfColors.total],
+      [btc, 'BTC', colors.etf.btc],
+      [eth, 'ETH', colors.etf.eth],
+      [total, tr('Total', '合计'), colors.etf.total],
     ] as const
   )
     .filter(([series]) => series.points.length > 0)
@@ -200,7 +199,7 @@ const FlowsCard = memo(function FlowsCard({ data, errorKey }: EtfSection<EtfFlow
         testID="etf-flow-card"
       >
         {data.dateRangeLabel !== undefined && (
-          <AppText preset="bodySmall" color="#8C8C8C" style={styles.dateRange}>
+          <AppText preset="bodySmall" color={colors.greyText} style={styles.dateRange}>
             {data.dateRangeLabel}
           </AppText>
         )}

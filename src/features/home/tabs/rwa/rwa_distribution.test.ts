@@ -1,6 +1,6 @@
+import { colors } from '../../../../core/theme';
 import { RwaDistributionItem } from '../../../../data/api/rwa_market_overview_api';
 import { parseJson, type JsonObject } from '../../../../data/json';
-import { rwaColors } from './rwa_format';
 import {
   clampTabIndex,
   distributionRow,
@@ -8,6 +8,8 @@ import {
   tabLayoutKey,
   type RwaDistributions,
 } from './rwa_distribution';
+
+const { rwa: rwaColors } = colors;
 
 const en = (english: string) => english;
 const zh = (_: string, chinese: string) => chinese;

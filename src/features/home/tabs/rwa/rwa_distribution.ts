@@ -1,6 +1,7 @@
+import { colors } from '../../../../core/colors';
 import type { RwaDistributionItem } from '../../../../data/api/rwa_market_overview_api';
 import { formatNumber } from '../../../../utils/formatters';
-import { _formatCompactValue, rwaColors, signedPercent, type Translate } from './rwa_format';
+import { _formatCompactValue, signedPercent, type Translate } from './rwa_format';
 
 type Items = readonly RwaDistributionItem[];
 
@@ -70,6 +71,6 @@ export function distributionRow(item: RwaDistributionItem, tr: Translate): Distr
     changeText: change === undefined ? '--' : signedPercent(change),
     // zero counts as a rise here
     changeColor:
-      change === undefined ? rwaColors.neutral : change >= 0 ? rwaColors.rise : rwaColors.fall,
+      change === undefined ? colors.rwa.neutral : change >= 0 ? colors.rwa.rise : colors.rwa.fall,
   };
 }

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { colors } from '../../../../core/theme';
 import { RwaDistributionItem } from '../../../../data/api/rwa_market_overview_api';
 import {
   AppLocalizationsEn,
@@ -9,8 +10,9 @@ import {
   type AppLocalizations,
 } from '../../../../l10n/app_localizations';
 import type { RwaDistributions } from './rwa_distribution';
-import { rwaColors } from './rwa_format';
 import { _DistributionList, RwaDistributionSwitcher } from './rwa_distribution_switcher';
+
+const { rwa: rwaColors } = colors;
 
 const group = (name: string, extra: Record<string, number> = {}) =>
   RwaDistributionItem.fromJson({ name, marketCap: 1e6, ...extra });

@@ -1,30 +1,15 @@
 import { fixedDecimalText } from '../../../../utils/decimal_text';
 import { formatCurrency } from '../../../../utils/formatters';
+import { scaleReached } from '../../../../utils/money_scales';
 
 /** The translator of `useTr()`: English and Chinese literals in, the one in effect out. */
 export type Translate = (en: string, zh: string) => string;
 
-export const rwaColors = {
-  rise: '#00BC7D',
-  fall: '#FF2056',
-  neutral: 'rgba(0, 0, 0, 0.54)',
-  placeholder: 'rgba(0, 0, 0, 0.38)',
-} as const;
-
-// Largest first; the first step whose size the magnitude reaches wins.
-const MONEY_STEPS: readonly { readonly size: number; readonly letter: string }[] = [
-  { size: 1e12, letter: 'T' },
-  { size: 1e9, letter: 'B' },
-  { size: 1e6, letter: 'M' },
-  { size: 1e3, letter: 'K' },
-];
-
 /** Dollars with one decimal and a scale letter from a thousand on: $2.5B, $-2.5M, $1000.0K. */
 export function _formatCompactValue(value: number): string {
-  const magnitude = Math.abs(value);
-  const step = MONEY_STEPS.find(({ size }) => magnitude >= size);
-  if (step === undefined) return formatCurrency(value);
-  return `$${fixedDecimalText(value / step.size, 1)}${step.letter}`;
+  const scale = scaleReached(Math.abs(value));
+  if (scale === undefined) return formatCurrency(value);
+  return `$${fixedDecimalText(value / scale.divisor, 1)}${scale.letter}`;
 }
 
 /** A fraction as a percentage with two decimals, "+" in front from zero on: +1.23%, -0.40%. */

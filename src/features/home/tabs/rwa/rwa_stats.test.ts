@@ -1,7 +1,9 @@
+import { colors } from '../../../../core/theme';
 import { parseJson, type JsonObject } from '../../../../data/json';
 import { _readSummary } from '../../../../data/api/rwa_market_overview_api';
-import { rwaColors } from './rwa_format';
 import { _buildSummaryStats, _metricCardData } from './rwa_stats';
+
+const { rwa: rwaColors } = colors;
 
 const en = (english: string) => english;
 const zh = (_: string, chinese: string) => chinese;

@@ -1,5 +1,6 @@
+import { colors } from '../../../../core/colors';
 import type { RwaMarketSummary } from '../../../../data/api/rwa_market_overview_api';
-import { _formatCompactValue, rwaColors, signedPercent, type Translate } from './rwa_format';
+import { _formatCompactValue, signedPercent, type Translate } from './rwa_format';
 
 export type StatTrendDirection = 'up' | 'down' | 'flat';
 
@@ -65,10 +66,10 @@ export function _metricCardData(label: string, change7d: number, marketCap: numb
   const percent = change7d * 100;
   const trend: Pick<StatCardData, 'color' | 'direction'> =
     percent > 0
-      ? { color: rwaColors.rise, direction: 'up' }
+      ? { color: colors.rwa.rise, direction: 'up' }
       : percent < 0
-        ? { color: rwaColors.fall, direction: 'down' }
-        : { color: rwaColors.neutral, direction: 'flat' };
+        ? { color: colors.rwa.fall, direction: 'down' }
+        : { color: colors.rwa.neutral, direction: 'flat' };
   return {
     label,
     value: _formatCompactValue(marketCap),
@@ -89,7 +90,7 @@ export function _buildSummaryStats(
         label,
         value: '--',
         changeText: `${tr('7D', '近7天')} --`,
-        color: rwaColors.placeholder,
+        color: colors.rwa.placeholder,
         direction: 'flat',
       };
     }

@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { colors } from '../../../../core/theme';
 import type { HttpClient } from '../../../../data/api/api_client';
 import { envelope, startLocalServer, type LocalServer } from '../../../../testing/local_server';
 import { renderScreen } from '../../../../testing/render_screen';
-import { rwaColors } from './rwa_format';
 import { RwaTab } from './rwa_tab';
+
+const { rwa: rwaColors } = colors;
 
 // The page makes its own clients; their requests go to this test's server.
 const mockTransport: { client?: HttpClient } = {};

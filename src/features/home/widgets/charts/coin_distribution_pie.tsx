@@ -1,12 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../../../core/theme';
 import { useTr } from '../../../../l10n/app_localizations';
 import type { DistributionItem } from './chart_models';
 import { LegendLines, percentText } from './distribution_legend';
 import { RingChart } from './ring_chart';
-
-/** Section colours by position; a fifth entry is always "Other". */
-export const COIN_COLORS = ['#2563EB', '#DC2626', '#9333EA', '#0EA5E9', '#059669'] as const;
 
 const SHOWN_COINS = 4;
 
@@ -16,7 +14,7 @@ export function pieItems(items: readonly DistributionItem[], otherLabel: string)
   const shown = sorted.slice(0, SHOWN_COINS);
   const rest = sorted.slice(SHOWN_COINS).reduce((sum, item) => sum + item.share, 0);
   const all = rest > 0 ? [...shown, { label: otherLabel, share: rest }] : shown;
-  return all.map((item, i) => ({ ...item, color: COIN_COLORS[i] }));
+  return all.map((item, i) => ({ ...item, color: colors.coinShares[i] }));
 }
 
 /** A ring of how the treasuries split between coins, with its legend at the right. */

@@ -6,8 +6,6 @@ import { AppText } from '../../../../core/widgets/app_text';
 import { fixedDecimalText } from '../../../../utils/decimal_text';
 import type { ReserveDistributionSegment } from './chart_models';
 
-const GREY = '#8C8C8C';
-
 /** "45.7%" from a percentage. */
 export function percentText(percent: number): string {
   return `${fixedDecimalText(percent, 1)}%`;
@@ -34,7 +32,7 @@ export const LegendLines = memo(function LegendLines({
           <AppText preset="bodySmall" color={colors.black87} numberOfLines={1} style={styles.label}>
             {entry.label}
           </AppText>
-          <AppText preset="bodySmall" color={GREY}>
+          <AppText preset="bodySmall" color={colors.greyText}>
             {entry.value}
           </AppText>
         </View>

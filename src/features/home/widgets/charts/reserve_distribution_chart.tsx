@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../../../core/theme';
 import { AppText } from '../../../../core/widgets/app_text';
 import { useTr } from '../../../../l10n/app_localizations';
 import type { ReserveDistributionSegment } from './chart_models';
@@ -16,7 +17,7 @@ export function ReserveDistributionChart({
   if (segments.length === 0) {
     return (
       <View style={styles.empty}>
-        <AppText color="#9E9E9E">{tr('No reserve data', '暂无储备数据')}</AppText>
+        <AppText color={colors.hint}>{tr('No reserve data', '暂无储备数据')}</AppText>
       </View>
     );
   }
@@ -40,8 +41,8 @@ const styles = StyleSheet.create({
     height: 150,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
-    backgroundColor: '#F9FAFB',
+    borderColor: colors.reserve.chartBorder,
+    backgroundColor: colors.reserve.chartFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,15 +1,16 @@
+import { colors } from '../../../../core/theme';
 import { company } from '../../testing/dat_fixtures';
 import {
   _formatMnav,
   changeColor,
   changeText,
-  FALL_COLOR,
   holdingChips,
   marketCapText,
   priceText,
-  RISE_COLOR,
   tickerLine,
 } from './company_card_texts';
+
+const { rise: RISE_COLOR, fall: FALL_COLOR } = colors.company;
 
 describe('_formatMnav', () => {
   it.each([

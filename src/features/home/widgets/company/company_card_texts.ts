@@ -1,9 +1,7 @@
+import { colors } from '../../../../core/colors';
 import type { CompanyHolding, HoldingCoin } from '../../../../data/models/market_overview';
 import { fixedDecimalText } from '../../../../utils/decimal_text';
 import { _compactNumber, formatCurrency } from '../../../../utils/formatters';
-
-export const RISE_COLOR = '#10B981';
-export const FALL_COLOR = '#EF4444';
 
 /** "--" for 0, thousands as "2.3K", else two decimals. */
 export function _formatMnav(value: number): string {
@@ -31,7 +29,7 @@ export function changeText(company: CompanyHolding): string {
 
 /** Chosen by the percentage also when the text is "--". */
 export function changeColor(company: CompanyHolding): string {
-  return priceChangePercent(company) >= 0 ? RISE_COLOR : FALL_COLOR;
+  return priceChangePercent(company) >= 0 ? colors.company.rise : colors.company.fall;
 }
 
 export function marketCapText(company: CompanyHolding): string {

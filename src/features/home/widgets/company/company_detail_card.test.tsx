@@ -1,8 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { colors } from '../../../../core/theme';
 import { company } from '../../testing/dat_fixtures';
 import { _HoldingChips, CompanyDetailCard, CompanyDetailsList } from './company_detail_card';
-import { FALL_COLOR, RISE_COLOR } from './company_card_texts';
+
+const { rise: RISE_COLOR, fall: FALL_COLOR } = colors.company;
 
 // The logo has tests of its own; coin icons read bundled files, which here never finish.
 jest.mock('../company_logo', () => ({ CompanyLogo: () => null }));

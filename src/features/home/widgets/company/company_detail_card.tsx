@@ -21,9 +21,6 @@ import {
 } from './company_card_texts';
 import { byReserveDescending, companyReserve } from './company_reserve';
 
-const GREY = '#8C8C8C';
-const LINE = '#E5E7EB';
-const PANEL = '#F7F8FA';
 const LOGO_SIZE = 44;
 const NAMES_MIN_WIDTH = 120;
 const TOP_COMPANIES = 10;
@@ -32,7 +29,7 @@ const CARD_HEIGHT = 220;
 const cardContainment = offscreenSkip(CARD_HEIGHT);
 
 /** Coin icons are painted in the coin's own colour. */
-const CHIP_ICON_COLORS: Readonly<Record<ChipIcon, string>> = { btc: '#F7931A', eth: '#627EEA' };
+const CHIP_ICON_COLORS: Readonly<Record<ChipIcon, string>> = colors.company.chipIcons;
 
 /**
  * One listed company: logo, names, reserve, coins, and its share figures. Where a phone is narrow,
@@ -57,7 +54,12 @@ function _CompanyDetailCard({ holding }: { readonly holding: CompanyHolding }) {
           <AppText weight="bold" numberOfLines={2} adjustsFontSizeToFit>
             {holding.name}
           </AppText>
-          <AppText preset="bodySmall" color={GREY} numberOfLines={1} adjustsFontSizeToFit>
+          <AppText
+            preset="bodySmall"
+            color={colors.greyText}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
             {tickerLine(holding)}
           </AppText>
         </View>
@@ -110,7 +112,7 @@ function _Figure({
 }) {
   return (
     <View style={style}>
-      <AppText preset="bodySmall" color={GREY} numberOfLines={1} adjustsFontSizeToFit>
+      <AppText preset="bodySmall" color={colors.greyText} numberOfLines={1} adjustsFontSizeToFit>
         {label}
       </AppText>
       {children}
@@ -138,7 +140,7 @@ export function _HoldingChips({ coins }: { readonly coins: readonly HoldingCoin[
               {chip.symbol}
             </AppText>
           )}
-          <AppText preset="bodySmall" color={GREY}>
+          <AppText preset="bodySmall" color={colors.greyText}>
             {chip.amount}
           </AppText>
         </View>
@@ -181,7 +183,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: LINE,
+    borderColor: colors.company.line,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
     textAlign: 'center',
@@ -194,13 +196,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: LINE,
+    borderColor: colors.company.line,
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
   panel: {
     flexDirection: 'row',
-    backgroundColor: PANEL,
+    backgroundColor: colors.company.panel,
     borderRadius: 8,
     paddingVertical: spacing.sm,
   },
@@ -212,7 +214,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     gap: spacing.xxs,
     borderLeftWidth: 1,
-    borderLeftColor: LINE,
+    borderLeftColor: colors.company.line,
   },
   list: { gap: spacing.sm },
 });

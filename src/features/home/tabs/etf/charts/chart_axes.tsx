@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import { fontFamily } from '../../../../../core/theme';
+import { colors, fontFamily } from '../../../../../core/theme';
 import { type AxisTick, type PlotFrame, plotFrame, px } from './chart_geometry';
 import type { IndexedLayout } from './line_layout';
 
-const GRID = 'rgba(0, 0, 0, 0.12)';
-const LABEL = '#8C8C8C';
+const GRID = colors.etf.chartGrid;
+const LABEL = colors.greyText;
 const LABEL_SIZE = 10;
 // About half the width of "MM/dd" at 10 units: labels nearer the edge are moved inside.
 const HALF_LABEL = 15;

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../../../../core/theme';
 import { AppText } from '../../../../../core/widgets/app_text';
 
 /**
@@ -46,7 +47,7 @@ export function ChartBox({
 export function ChartEmpty({ text, height }: { readonly text: string; readonly height: number }) {
   return (
     <View style={[styles.empty, { height }]} testID="chart-empty">
-      <AppText preset="bodySmall" color="#8C8C8C">
+      <AppText preset="bodySmall" color={colors.greyText}>
         {text}
       </AppText>
     </View>

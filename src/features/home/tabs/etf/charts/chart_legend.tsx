@@ -12,8 +12,8 @@ export interface LegendDescriptor {
   readonly value: string;
 }
 
-const GREY = '#8C8C8C';
-const DARK = '#1F1F1F';
+const GREY = colors.greyText;
+const DARK = colors.onSurface;
 
 function Dot({ color, faded = false }: { readonly color: string; readonly faded?: boolean }) {
   return <View style={[styles.dot, { backgroundColor: color, opacity: faded ? 0.25 : 1 }]} />;

@@ -17,6 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from '../../../../../core/theme';
 import { AppText } from '../../../../../core/widgets/app_text';
 import type { PlotFrame } from './chart_geometry';
 import { nextTouchIntent, type TouchIntent } from './touch_intent';
@@ -162,10 +163,10 @@ export function ChartTouchOverlay({ frame, find }: OverlayProps) {
               { left: boxLeft, top: Math.max(0, Math.min(shown.y - 24, frame.bottom - 48)) },
             ]}
           >
-            <AppText preset="bodySmall" color="rgba(255, 255, 255, 0.7)">
+            <AppText preset="bodySmall" color={colors.etf.tooltip.date}>
               {shown.date}
             </AppText>
-            <AppText preset="bodySmall" weight="bold" color="#FFFFFF">
+            <AppText preset="bodySmall" weight="bold" color={colors.etf.tooltip.value}>
               {shown.value}
             </AppText>
           </View>
@@ -184,7 +185,7 @@ const styles = StyleSheet.create({
   crosshair: {
     position: 'absolute',
     width: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: colors.etf.tooltip.crosshair,
   },
   dot: {
     position: 'absolute',
@@ -192,16 +193,16 @@ const styles = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     borderWidth: 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.etf.tooltip.dot,
   },
   box: {
     position: 'absolute',
     paddingHorizontal: 8,
     paddingVertical: 6,
     borderRadius: 6,
-    backgroundColor: 'rgba(0, 0, 0, 0.85)',
+    backgroundColor: colors.etf.tooltip.fill,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.12)',
+    borderColor: colors.etf.tooltip.border,
     maxWidth: 220,
   },
 });

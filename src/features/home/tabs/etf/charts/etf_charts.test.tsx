@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text as SvgText } from 'react-native-svg';
 
+import { colors } from '../../../../../core/theme';
 import type { EtfSeries } from '../../../../../data/api/etf_api';
 import {
   type AppLocalizations,
@@ -10,11 +11,14 @@ import {
   AppLocalizationsProvider,
   AppLocalizationsZh,
 } from '../../../../../l10n/app_localizations';
-import { _formatPercentAxis, _formatPercentFixed, etfColors, seriesPalette } from '../etf_formats';
+import { _formatPercentAxis, _formatPercentFixed } from '../etf_formats';
 import { TooltipDismissArea } from './chart_tooltip';
 import { EtfFlowsChart } from './etf_flows_chart';
 import { SfLineChart } from './sf_line_chart';
 import { SfStackedAreaChart } from './sf_stacked_area_chart';
+
+const { etf: etfColors } = colors;
+const seriesPalette = etfColors.series;
 
 const DAY = 86_400_000;
 const NOON = Date.UTC(2025, 0, 15, 12);

@@ -1,9 +1,10 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
+import { colors } from '../../../../../core/theme';
 import type { EtfSeries } from '../../../../../data/api/etf_api';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { _formatFlowAxis, _formatFlowValue, etfColors, formatUtcDate } from '../etf_formats';
+import { _formatFlowAxis, _formatFlowValue, formatUtcDate } from '../etf_formats';
 import { IndexedChartBody } from './chart_axes';
 import { ChartBox, ChartEmpty } from './chart_box';
 import { plotFrame } from './chart_geometry';
@@ -22,8 +23,8 @@ const HEIGHT = 220;
 /** The empty state stands as tall as the line chart beside it. */
 const EMPTY_HEIGHT = 260;
 const LAYERS = [
-  { name: 'BTC', color: etfColors.btc },
-  { name: 'ETH', color: etfColors.eth },
+  { name: 'BTC', color: colors.etf.btc },
+  { name: 'ETH', color: colors.etf.eth },
 ] as const;
 const LOOKS = LAYERS.map((layer) => ({ fill: layer.color }));
 
