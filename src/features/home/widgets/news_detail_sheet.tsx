@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors, spacing } from '../../../core/theme';
 import { AppText } from '../../../core/widgets/app_text';
 import { AppBottomSheet } from '../../../core/widgets/bottom_sheet';
-import { MarkdownView } from '../../../core/widgets/markdown_view';
+import { MarkdownView } from '../../../core/widgets/markdown/markdown_view';
 import type { AppNewsItem } from './app_news_item';
 import { widgetColors } from './widget_colors';
 
