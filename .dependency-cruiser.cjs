@@ -1,10 +1,11 @@
 // Which part of the code may import which, checked by `npm run lint` (dependency-cruiser).
 // Paths are relative to the checkout; a rule names the arrow it forbids.
 
-/** Tests and what only tests use: free to reach into any layer of the app. */
-const TESTS =
-  '(\\.test\\.tsx?|\\.test\\.(web|native)\\.tsx|\\.tz\\.ts|_test_support\\.ts|_test_servers?\\.ts)$' +
-  '|/(testing|test_support|__tests__)/';
+/**
+ * Tests and what only tests use (the app's test support sits in testing/ folders, the demo
+ * backend's in *_test_support.ts and *_test_server.ts files): free to reach into any layer.
+ */
+const TESTS = '(\\.test\\.tsx?|\\.tz\\.ts|_test_support\\.ts|_test_servers?\\.ts)$|/testing/';
 
 /** What the app and the demo backend both need; it imports neither. */
 const SHARED = '^shared/';

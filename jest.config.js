@@ -18,8 +18,11 @@ function transformsFor(platform) {
   };
 }
 
-/** One jest project: a jest-expo preset, its platform, where its tests live and which they are. */
-function project(displayName, preset, platform, roots, testMatch) {
+/**
+ * One jest project: a jest-expo preset, its platform, where its tests live, which they are and
+ * which of those it leaves to another project (added to the preset's own ignores).
+ */
+function project(displayName, preset, platform, roots, testMatch, ignored = []) {
   return {
     displayName,
     preset,
@@ -27,12 +30,19 @@ function project(displayName, preset, platform, roots, testMatch) {
     setupFiles: ['<rootDir>/jest/setup.ts'],
     roots: roots.map((root) => `<rootDir>/${root}`),
     testMatch,
+    ...(ignored.length > 0 && {
+      testPathIgnorePatterns: [
+        ...require(`${preset}/jest-preset`).testPathIgnorePatterns,
+        ...ignored,
+      ],
+    }),
   };
 }
 
-// Component tests run on Android; those written against src/testing/ui (*.ui.test.tsx) run in a
-// browser too, so that a .web.tsx file and its native sibling are both exercised. Everything else
-// (readers, clients, server, scripts) runs once.
+// Component tests (*.test.tsx) run on Android; those written against src/testing/ui
+// (*.ui.test.tsx) run in a browser too, so that a .web.tsx file and its native sibling are both
+// exercised, and those of web-only code (*.web.test.tsx) run in the browser only. Everything else
+// (readers, clients, server, scripts: *.test.ts) runs once.
 module.exports = {
   // No test here checks time; a loaded machine (building a day of demo data, say) must not fail one.
   testTimeout: 30_000,
@@ -54,8 +64,9 @@ module.exports = {
       'jest-expo/android',
       'android',
       ['src'],
-      ['**/*.test.tsx', '**/*.test.native.tsx'],
+      ['**/*.test.tsx'],
+      ['\\.web\\.test\\.tsx$'],
     ),
-    project('web', 'jest-expo/web', 'web', ['src'], ['**/*.ui.test.tsx', '**/*.test.web.tsx']),
+    project('web', 'jest-expo/web', 'web', ['src'], ['**/*.ui.test.tsx', '**/*.web.test.tsx']),
   ],
 };

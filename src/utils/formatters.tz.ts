@@ -1,5 +1,5 @@
 import { _formatRelativeTime } from './formatters';
-import { casesForZone, type ZoneCheck } from './test_support/time_zone_cases';
+import { casesForZone, type ZoneCheck } from './testing/time_zone_cases';
 
 interface ZoneCases extends ZoneCheck {
   readonly dateForms: readonly (readonly [iso: string, text: string])[];

@@ -16,7 +16,7 @@ import {
   EtfOverviewProduct,
 } from './etf_api';
 import { _unwrapList, _unwrapMap } from '../models/json_read';
-import { check, jsonObjectWith, jsonValue, readOrFailWith } from './test_support/json_arbitrary';
+import { check, jsonObjectWith, jsonValue, readOrFailWith } from '../testing/json_arbitrary';
 
 const MAY_1 = Date.UTC(2024, 4, 1);
 const MAX_EPOCH_MS = 8_640_000_000_000_000;

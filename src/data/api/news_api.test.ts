@@ -15,7 +15,7 @@ import {
   NewsArticle,
   NewsHotspot,
 } from './news_api';
-import { check, jsonObjectWith, jsonValue, readOrFailWith } from './test_support/json_arbitrary';
+import { check, jsonObjectWith, jsonValue, readOrFailWith } from '../testing/json_arbitrary';
 
 const object = (json: string): JsonObject => parseJson(json) as JsonObject;
 const iso = (time: Date | undefined) => time?.toISOString();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { CompanyHolding } from '../../../data/models/market_overview';
-import { renderScreen } from '../testing/render_screen';
+import { renderStackScreen } from '../../../testing/render_screen';
 import { envelope, startLocalServer, type LocalServer } from '../../../testing/local_server';
 import { CompanyListPage } from './company_list_page';
 
@@ -37,7 +37,7 @@ function companiesJson(count: number, extra: readonly object[] = []): string {
   return JSON.stringify([...list, ...extra]);
 }
 
-const renderPage = (language: 'en' | 'zh' = 'en') => renderScreen(CompanyListPage, language);
+const renderPage = (language: 'en' | 'zh' = 'en') => renderStackScreen(CompanyListPage, language);
 
 const list = () => screen.UNSAFE_getByType(FlatList);
 const shown = () => (list().props.data as readonly CompanyHolding[]).map((c) => c.name);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderScreen } from '../../testing/render_screen';
+import { renderStackScreen } from '../../../../testing/render_screen';
 import { envelope, startLocalServer, type LocalServer } from '../../../../testing/local_server';
 import { DatTab } from './dat_tab';
 
@@ -60,7 +60,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const renderTab = (language: 'en' | 'zh' = 'en') => renderScreen(DatTab, language);
+const renderTab = (language: 'en' | 'zh' = 'en') => renderStackScreen(DatTab, language);
 
 /** Real sockets answer in real time; the fake clock only drives the loading animation. */
 async function settle(done: () => boolean) {

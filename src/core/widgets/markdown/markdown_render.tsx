@@ -1,7 +1,7 @@
 import type { Key, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { colors, fontFamily, fontWeights, spacing, typography } from '../theme';
+import { colors, fontFamily, fontWeights, spacing, typography } from '../../theme';
 import {
   BLOCK_GAP,
   BODY_SIZE,

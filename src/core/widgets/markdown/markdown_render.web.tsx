@@ -1,7 +1,7 @@
 import type { Token } from 'marked';
 import { type Key, type ReactNode, useLayoutEffect, useRef } from 'react';
 
-import { colors, fontFamily, fontWeights, spacing, typography } from '../theme';
+import { colors, fontFamily, fontWeights, spacing, typography } from '../../theme';
 import {
   BLOCK_GAP,
   BODY_SIZE,

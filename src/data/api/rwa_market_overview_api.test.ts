@@ -1,14 +1,14 @@
-import { jsonObject } from '../../__tests__/json_fixture';
-import { parseJson } from '../../json';
-import { ApiClient } from '../api_client';
+import { jsonObject } from '../testing/json_fixture';
+import { parseJson } from '../json';
+import { ApiClient } from './api_client';
 import {
   _parseTimeseriesAggregates,
   RwaDistributionItem,
   RwaMarketOverviewApi,
   RwaMarketSummary,
   RwaTimeseriesEntry,
-} from '../rwa_market_overview_api';
-import { envelope, startLocalServer, type LocalServer } from '../../../testing/local_server';
+} from './rwa_market_overview_api';
+import { envelope, startLocalServer, type LocalServer } from '../../testing/local_server';
 
 const PREFIX = '/api/vantrel/v1/c/rwa/market-overview';
 

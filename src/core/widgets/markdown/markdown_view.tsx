@@ -5,7 +5,7 @@ import type { Token } from 'marked';
 import { _BlockSplitter, type MarkdownBlocks } from './markdown_blocks';
 import { estimatedHeight } from './markdown_metrics';
 import { renderBlock } from './markdown_render';
-import { offscreenSkip } from './offscreen_skip';
+import { offscreenSkip } from '../offscreen_skip';
 
 export interface MarkdownViewProps {
   readonly markdown: string;

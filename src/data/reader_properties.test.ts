@@ -1,15 +1,15 @@
 import * as fc from 'fast-check';
 
-import { _readCoinOverview, _readCompanyHoldings } from '../api/crypto_reserves_api';
+import { _readCoinOverview, _readCompanyHoldings } from './api/crypto_reserves_api';
 import {
   _readDistribution,
   _readSummary,
   _readTimeseries,
   RwaMarketSummary,
-} from '../api/rwa_market_overview_api';
-import { check, jsonObjectWith, jsonValue } from '../api/test_support/json_arbitrary';
-import { isJsonObject, type JsonObject, type JsonValue } from '../json';
-import { MarketOverviewData } from '../models/market_overview';
+} from './api/rwa_market_overview_api';
+import { check, jsonObjectWith, jsonValue } from './testing/json_arbitrary';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { MarketOverviewData } from './models/market_overview';
 
 const RUNS = { numRuns: 3000 };
 

@@ -11,7 +11,7 @@ import {
   MAX_JSON_DEPTH,
   parseJson,
   type JsonValue,
-} from '../json';
+} from './json';
 
 /** The parsed value with every JsonFloat replaced by its number, as JSON.parse gives it. */
 function plain(v: JsonValue): unknown {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { JsonFloat, type JsonObject, type JsonValue } from '../../json';
+import { JsonFloat, type JsonObject, type JsonValue } from '../json';
 
 // JSON values as parseJson gives them (JsonFloat for 12.0, Infinity for 1e400), with texts
 // biased towards what tolerant readers must tell apart.

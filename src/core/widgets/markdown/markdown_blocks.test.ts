@@ -1,4 +1,4 @@
-import { article } from '../../testing/markdown_article';
+import { article } from './testing/markdown_article';
 import { _BlockSplitter, BLOCKS_PER_CHUNK, type MarkdownBlocks } from './markdown_blocks';
 
 const raws = ({ chunks }: MarkdownBlocks) => chunks.flat().map((token) => token.raw);

@@ -1,5 +1,5 @@
-import { parseJson, type JsonObject } from '../../json';
-import { optionalString, optionalText } from '../json_read';
+import { parseJson, type JsonObject } from '../json';
+import { optionalString, optionalText } from './json_read';
 
 const object = (json: string) => parseJson(json) as JsonObject;
 

@@ -1,6 +1,6 @@
 import type { Token, Tokens } from 'marked';
 
-import { colors, spacing, typography } from '../theme';
+import { colors, spacing, typography } from '../../theme';
 
 // What both platforms' markdown renderers share: the body text's metrics, list markers, table
 // column widths, and the height blocks are expected to take before they are laid out.

@@ -1,5 +1,5 @@
-import { jsonObject } from '../../__tests__/json_fixture';
-import { CoinOverview, CompanyHolding, MarketOverviewData } from '../market_overview';
+import { jsonObject } from '../testing/json_fixture';
+import { CoinOverview, CompanyHolding, MarketOverviewData } from './market_overview';
 
 describe('MarketOverviewData.fromJson', () => {
   it('reads an empty payload as zeros and no summaries', () => {
