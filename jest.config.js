@@ -28,6 +28,8 @@ function project(displayName, preset, platform, roots, testMatch, ignored = []) 
     preset,
     ...transformsFor(platform),
     setupFiles: ['<rootDir>/jest/setup.ts'],
+    // the `@/` alias of tsconfig.json
+    moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     roots: roots.map((root) => `<rootDir>/${root}`),
     testMatch,
     ...(ignored.length > 0 && {

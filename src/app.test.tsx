@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ObservableValue } from './core/observable';
+import { ObservableValue } from '@/core/observable';
 import { _initializeApp } from './main';
-import { exitApp } from './screens/exit_app';
-import { captureEvent, setUpAnalytics } from './services/analytics';
-import { AuthService } from './services/auth_service';
-import { RegionService } from './services/region_service';
-import { renderApp } from './testing/render_app';
+import { exitApp } from '@/screens/exit_app';
+import { captureEvent, setUpAnalytics } from '@/services/analytics';
+import { AuthService } from '@/services/auth_service';
+import { RegionService } from '@/services/region_service';
+import { renderApp } from '@/testing/render_app';
 
-jest.mock('./screens/exit_app', () => ({ exitApp: jest.fn() }));
-jest.mock('./services/analytics', () => ({
+jest.mock('@/screens/exit_app', () => ({ exitApp: jest.fn() }));
+jest.mock('@/services/analytics', () => ({
   setUpAnalytics: jest.fn(async () => {}),
   captureEvent: jest.fn(),
 }));

@@ -4,18 +4,18 @@ import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useDocumentLanguage } from './core/document_language';
-import { useLocale } from './core/providers/locale_provider';
-import { AppQueryScope } from './core/query/app_query_scope';
-import { colors } from './core/theme';
-import { useLoadedOnce } from './core/use_loaded_once';
-import { AppErrorBoundary } from './core/widgets/app_error_boundary';
-import { PhoneFrame } from './core/widgets/phone_frame';
+import { useDocumentLanguage } from '@/core/document_language';
+import { useLocale } from '@/core/providers/locale_provider';
+import { AppQueryScope } from '@/core/query/app_query_scope';
+import { colors } from '@/core/theme';
+import { useLoadedOnce } from '@/core/use_loaded_once';
+import { AppErrorBoundary } from '@/core/widgets/app_error_boundary';
+import { PhoneFrame } from '@/core/widgets/phone_frame';
 import {
   appLocalizationsDelegate,
   AppLocalizationsProvider,
   lookupAppLocalizations,
-} from './l10n/app_localizations';
+} from '@/l10n/app_localizations';
 import {
   AppToastHost,
   CompanyListPage,
@@ -24,15 +24,15 @@ import {
   preloadDeferredPages,
   SignupPage,
 } from './deferred_pages';
-import { FirstEntryProvider, useFirstEntryTracker } from './navigation/first_entry';
-import { RootSwitchScope, useRootSwitch } from './navigation/root_switch';
-import { linking, type RootStackParamList } from './navigation/routes';
-import { BlockScreen } from './screens/block_screen';
-import { loadWelcomePictures, welcomePicturesLoaded } from './screens/first_pictures';
-import { SplashScreen } from './screens/splash_screen';
-import { WelcomeScreen } from './screens/welcome_screen';
-import { RegionService } from './services/region_service';
-import { hasSession, isSettling, useAuth } from './services/use_auth';
+import { FirstEntryProvider, useFirstEntryTracker } from '@/navigation/first_entry';
+import { RootSwitchScope, useRootSwitch } from '@/navigation/root_switch';
+import { linking, type RootStackParamList } from '@/navigation/routes';
+import { BlockScreen } from '@/screens/block_screen';
+import { loadWelcomePictures, welcomePicturesLoaded } from '@/screens/first_pictures';
+import { SplashScreen } from '@/screens/splash_screen';
+import { WelcomeScreen } from '@/screens/welcome_screen';
+import { RegionService } from '@/services/region_service';
+import { hasSession, isSettling, useAuth } from '@/services/use_auth';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

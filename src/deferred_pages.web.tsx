@@ -1,7 +1,7 @@
 import type * as PageSet from './deferred_page_set';
-import { HomeErrorView, HomeLoadingView } from './features/home/widgets/state_widgets';
-import { type DeferredViews, deferredPage, deferredPart } from './navigation/deferred_page';
-import { RetryableImport } from './navigation/retryable_import';
+import { HomeErrorView, HomeLoadingView } from '@/features/home/widgets/state_widgets';
+import { type DeferredViews, deferredPage, deferredPart } from '@/navigation/deferred_page';
+import { RetryableImport } from '@/navigation/retryable_import';
 
 const pageSet = new RetryableImport<typeof PageSet>(() => import('./deferred_page_set'));
 const views: DeferredViews = { Loading: HomeLoadingView, Failed: HomeErrorView };

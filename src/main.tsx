@@ -2,14 +2,14 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { TessalineApp } from './app';
-import { debugLog } from './core/debug_log';
-import { LocaleProvider, LocaleProviderScope } from './core/providers/locale_provider';
-import { settingsProblems } from './core/settings';
-import { loadWelcomePictures, prefetchPictures, splashLogo } from './screens/first_pictures';
-import { holdLaunchSplash, releaseLaunchSplash } from './screens/launch_splash';
-import { SettingsRefusedScreen } from './screens/settings_refused_screen';
-import { setUpAnalytics } from './services/analytics';
-import { AuthService } from './services/auth_service';
+import { debugLog } from '@/core/debug_log';
+import { LocaleProvider, LocaleProviderScope } from '@/core/providers/locale_provider';
+import { settingsProblems } from '@/core/settings';
+import { loadWelcomePictures, prefetchPictures, splashLogo } from '@/screens/first_pictures';
+import { holdLaunchSplash, releaseLaunchSplash } from '@/screens/launch_splash';
+import { SettingsRefusedScreen } from '@/screens/settings_refused_screen';
+import { setUpAnalytics } from '@/services/analytics';
+import { AuthService } from '@/services/auth_service';
 
 /** Analytics and sign-in start side by side; this never fails. */
 export async function _initializeApp(auth: AuthService = AuthService.instance): Promise<void> {

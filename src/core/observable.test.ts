@@ -1,4 +1,4 @@
-import { LatestValueStream } from '../services/auth/latest_value_stream';
+import { LatestValueStream } from '@/services/auth/latest_value_stream';
 import { Listeners, ObservableValue } from './observable';
 
 describe('Listeners', () => {

@@ -1,9 +1,9 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
-import { HomeErrorView, HomeLoadingView } from '../features/home/widgets/state_widgets';
-import { AppLocalizationsProvider, AppLocalizationsZh } from '../l10n/app_localizations';
-import { ui } from '../testing/ui';
+import { HomeErrorView, HomeLoadingView } from '@/features/home/widgets/state_widgets';
+import { AppLocalizationsProvider, AppLocalizationsZh } from '@/l10n/app_localizations';
+import { ui } from '@/testing/ui';
 import { type DeferredViews, deferredPage, deferredPart } from './deferred_page';
 import { RetryableImport } from './retryable_import';
 

@@ -1,8 +1,8 @@
 import { type ComponentType, createElement, useSyncExternalStore } from 'react';
 
-import { useLoadedOnce } from '../core/use_loaded_once';
-import { errorDisplayText } from '../data/api/error_display_text';
-import { useTr } from '../l10n/app_localizations';
+import { useLoadedOnce } from '@/core/use_loaded_once';
+import { errorDisplayText } from '@/data/api/error_display_text';
+import { useTr } from '@/l10n/app_localizations';
 import type { RetryableImport } from './retryable_import';
 
 /** What a deferred page shows before its code is in: the app's own loading and error views. */

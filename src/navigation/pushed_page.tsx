@@ -1,9 +1,9 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { IconButton } from '../core/widgets/icon_button';
-import { PlainPage } from '../core/widgets/plain_page';
-import { useTr } from '../l10n/app_localizations';
+import { IconButton } from '@/core/widgets/icon_button';
+import { PlainPage } from '@/core/widgets/plain_page';
+import { useTr } from '@/l10n/app_localizations';
 import { useFirstEntry } from './first_entry';
 import { useRootSwitch } from './root_switch';
 

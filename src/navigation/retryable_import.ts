@@ -1,4 +1,4 @@
-import { type Listener, Listeners, type Unsubscribe } from '../core/observable';
+import { type Listener, Listeners, type Unsubscribe } from '@/core/observable';
 
 /**
  * A code chunk loaded on demand. A failed load (a dead network at the time) is forgotten, so the

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, textBase } from '../core/theme';
-import { GlobeOffIcon } from '../core/widgets/drawn_icons';
-import { useTr } from '../l10n/app_localizations';
+import { colors, textBase } from '@/core/theme';
+import { GlobeOffIcon } from '@/core/widgets/drawn_icons';
+import { useTr } from '@/l10n/app_localizations';
 import { exitApp } from './exit_app';
 
 // English in either language, by design.

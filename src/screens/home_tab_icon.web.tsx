@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '../core/theme';
+import { colors } from '@/core/theme';
 
 // The web export always serves an image at its 1x size, blurred on dense screens: the browser
 // draws the same artwork (assets/source/tabbar_home*.svg) as vectors instead.

@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLocalizationsProvider, lookupAppLocalizations } from '../l10n/app_localizations';
-import { captureEvent } from '../services/analytics';
+import { AppLocalizationsProvider, lookupAppLocalizations } from '@/l10n/app_localizations';
+import { captureEvent } from '@/services/analytics';
 import { MainShell } from './main_shell';
 
-jest.mock('../services/analytics', () => ({ captureEvent: jest.fn() }));
+jest.mock('@/services/analytics', () => ({ captureEvent: jest.fn() }));
 
 const mockRenders = { Home: 0, News: 0, AI: 0, Profile: 0 };
 
@@ -17,10 +17,10 @@ function mockCountingPage(name: keyof typeof mockRenders) {
   };
 }
 
-jest.mock('../features/home/home_tab', () => ({ HomeTab: mockCountingPage('Home') }));
-jest.mock('../features/news/news_tab', () => ({ NewsTab: mockCountingPage('News') }));
-jest.mock('../features/ai/ai_tab', () => ({ AiTab: mockCountingPage('AI') }));
-jest.mock('../features/account/settings_tab', () => ({ SettingsTab: mockCountingPage('Profile') }));
+jest.mock('@/features/home/home_tab', () => ({ HomeTab: mockCountingPage('Home') }));
+jest.mock('@/features/news/news_tab', () => ({ NewsTab: mockCountingPage('News') }));
+jest.mock('@/features/ai/ai_tab', () => ({ AiTab: mockCountingPage('AI') }));
+jest.mock('@/features/account/settings_tab', () => ({ SettingsTab: mockCountingPage('Profile') }));
 
 function renderShell(languageCode: 'en' | 'zh' = 'en') {
   return render(

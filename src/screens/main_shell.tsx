@@ -12,17 +12,17 @@ import {
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontFamily } from '../core/theme';
-import { RssFeedIcon } from '../core/widgets/drawn_icons';
-import { SettingsTab } from '../features/account/settings_tab';
-import { AiTab } from '../features/ai/ai_tab';
-import { HomeTab } from '../features/home/home_tab';
-import { NewsTab } from '../features/news/news_tab';
-import { type AppLocalizations, pick, useAppLocalizations } from '../l10n/app_localizations';
-import { TabShownContext } from '../navigation/tab_shown';
-import { captureEvent } from '../services/analytics';
+import { colors, fontFamily } from '@/core/theme';
+import { RssFeedIcon } from '@/core/widgets/drawn_icons';
+import { SettingsTab } from '@/features/account/settings_tab';
+import { AiTab } from '@/features/ai/ai_tab';
+import { HomeTab } from '@/features/home/home_tab';
+import { NewsTab } from '@/features/news/news_tab';
+import { type AppLocalizations, pick, useAppLocalizations } from '@/l10n/app_localizations';
+import { TabShownContext } from '@/navigation/tab_shown';
+import { captureEvent } from '@/services/analytics';
 import { HomeTabIcon } from './home_tab_icon';
-import { Icon, type IconName } from '../core/widgets/icon';
+import { Icon, type IconName } from '@/core/widgets/icon';
 
 const ICON_SIZE = 22;
 

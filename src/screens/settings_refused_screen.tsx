@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { useLocale } from '../core/providers/locale_provider';
-import { colors, textBase } from '../core/theme';
-import { lookupAppLocalizations, pick } from '../l10n/app_localizations';
+import { useLocale } from '@/core/providers/locale_provider';
+import { colors, textBase } from '@/core/theme';
+import { lookupAppLocalizations, pick } from '@/l10n/app_localizations';
 
 /** Shown instead of the app when its build-time settings are refused; names each wrong setting. */
 export function SettingsRefusedScreen({ problems }: { readonly problems: readonly string[] }) {

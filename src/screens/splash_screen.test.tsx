@@ -4,7 +4,7 @@ import {
   AppLocalizationsEn,
   AppLocalizationsProvider,
   AppLocalizationsZh,
-} from '../l10n/app_localizations';
+} from '@/l10n/app_localizations';
 import { SplashScreen } from './splash_screen';
 
 describe('SplashScreen', () => {

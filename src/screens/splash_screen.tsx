@@ -1,7 +1,7 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, textBase } from '../core/theme';
-import { pick, useAppLocalizations } from '../l10n/app_localizations';
+import { colors, textBase } from '@/core/theme';
+import { pick, useAppLocalizations } from '@/l10n/app_localizations';
 import { splashLogo } from './first_pictures';
 import { welcomeTitles } from './welcome_texts';
 

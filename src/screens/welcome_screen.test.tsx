@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { AppLocalizationsEn, AppLocalizationsProvider } from '../l10n/app_localizations';
-import { TabShownContext } from '../navigation/tab_shown';
+import { AppLocalizationsEn, AppLocalizationsProvider } from '@/l10n/app_localizations';
+import { TabShownContext } from '@/navigation/tab_shown';
 import { SLIDE_INTERVAL_MS, WelcomeScreen } from './welcome_screen';
 
 const Stack = createNativeStackNavigator();

@@ -18,11 +18,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, textBase } from '../core/theme';
-import { useTr } from '../l10n/app_localizations';
-import { useRootSwitch } from '../navigation/root_switch';
-import type { RootStackParamList } from '../navigation/routes';
-import { useTabShown } from '../navigation/tab_shown';
+import { colors, textBase } from '@/core/theme';
+import { useTr } from '@/l10n/app_localizations';
+import { useRootSwitch } from '@/navigation/root_switch';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useTabShown } from '@/navigation/tab_shown';
 import { welcomeSlidePictures, welcomeWordmark } from './first_pictures';
 import { welcomeTitles } from './welcome_texts';
 

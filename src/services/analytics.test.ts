@@ -1,4 +1,4 @@
-import { requestTimeouts, settings } from '../core/settings';
+import { requestTimeouts, settings } from '@/core/settings';
 
 const mockMade: { key: string; options: object; capture: jest.Mock }[] = [];
 let mockFailReady = false;

@@ -1,6 +1,6 @@
 import type PostHog from 'posthog-react-native';
 
-import { requestTimeouts, settings } from '../core/settings';
+import { requestTimeouts, settings } from '@/core/settings';
 
 export type AnalyticsProperties = Readonly<Record<string, string | number | boolean>>;
 

@@ -10,7 +10,7 @@ import {
 import { DemoAuthBinding, SESSION_TOKEN_KEY } from './auth/demo_auth_binding';
 import { LazyAuthBinding } from './auth/lazy_auth_binding';
 import { LatestValueStream } from './auth/latest_value_stream';
-import { serveLocally, type TestServer } from '../testing/local_server';
+import { serveLocally, type TestServer } from '@/testing/local_server';
 import {
   memoryTokenStore,
   startDemoAuthServer,

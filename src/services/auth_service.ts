@@ -1,6 +1,6 @@
-import { ObservableValue } from '../core/observable';
-import { RequestScope } from '../core/request_scope';
-import { requestTimeouts, settings, type Settings } from '../core/settings';
+import { ObservableValue } from '@/core/observable';
+import { RequestScope } from '@/core/request_scope';
+import { requestTimeouts, settings, type Settings } from '@/core/settings';
 import { authRequestFailures } from './auth/auth_error';
 import type { AuthBinding, AuthState, AuthUser, StateStream } from './auth/auth_port';
 import { LazyAuthBinding } from './auth/lazy_auth_binding';

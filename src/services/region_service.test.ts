@@ -1,4 +1,4 @@
-import { type LocalServer, serveLocally, startLocalServer } from '../testing/local_server';
+import { type LocalServer, serveLocally, startLocalServer } from '@/testing/local_server';
 import { RegionService } from './region_service';
 
 type Answer = { status: number; body: string };

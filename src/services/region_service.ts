@@ -1,6 +1,6 @@
-import { debugLog } from '../core/debug_log';
-import { readBodyCapped } from '../core/request_scope';
-import { requestTimeouts, settings } from '../core/settings';
+import { debugLog } from '@/core/debug_log';
+import { readBodyCapped } from '@/core/request_scope';
+import { requestTimeouts, settings } from '@/core/settings';
 
 type Fetch = typeof globalThis.fetch;
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { useObservable } from '../core/observable';
-import { useLoadedOnce } from '../core/use_loaded_once';
+import { useObservable } from '@/core/observable';
+import { useLoadedOnce } from '@/core/use_loaded_once';
 import { AuthService, type AuthUser } from './auth_service';
 
 /**

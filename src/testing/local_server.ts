@@ -1,8 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { settings } from '../core/settings';
-import type { HttpClient } from '../data/api/api_client';
+import { settings } from '@/core/settings';
+import type { HttpClient } from '@/data/api/api_client';
 
 export interface Reply {
   readonly status?: number;

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 
-import { TessalineApp } from '../app';
+import { TessalineApp } from '@/app';
 import {
   type KeyValueStore,
   LocaleProvider,
   LocaleProviderScope,
-} from '../core/providers/locale_provider';
+} from '@/core/providers/locale_provider';
 
 export function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
   const data = new Map(Object.entries(initial));

@@ -3,12 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
-import { AppQueryProvider } from '../core/query/app_query_provider';
+import { AppQueryProvider } from '@/core/query/app_query_provider';
 import {
   AppLocalizationsEn,
   AppLocalizationsProvider,
   AppLocalizationsZh,
-} from '../l10n/app_localizations';
+} from '@/l10n/app_localizations';
 
 type Language = 'en' | 'zh';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppLocalizationsProvider, AppLocalizationsZh } from '../../l10n/app_localizations';
+import { AppLocalizationsProvider, AppLocalizationsZh } from '@/l10n/app_localizations';
 import { AppErrorBoundary } from './app_error_boundary';
 
 let failing = true;

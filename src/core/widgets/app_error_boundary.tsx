@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '../../l10n/app_localizations';
+import { useTr } from '@/l10n/app_localizations';
 import { colors, textBase } from '../theme';
 
 interface State {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTr } from '../../l10n/app_localizations';
+import { useTr } from '@/l10n/app_localizations';
 import { colors, PHONE_WIDTH, spacing, type TextPreset } from '../theme';
 import { AppText } from './app_text';
 import { IconButton } from './icon_button';

@@ -4,8 +4,8 @@ import {
   AppLocalizationsEn,
   AppLocalizationsProvider,
   AppLocalizationsZh,
-} from '../../l10n/app_localizations';
-import { ui } from '../../testing/ui';
+} from '@/l10n/app_localizations';
+import { ui } from '@/testing/ui';
 import { AppBottomSheet } from './bottom_sheet';
 
 const languages = [

@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { ui } from '../../testing/ui.web';
+import { ui } from '@/testing/ui.web';
 import { AppText } from './app_text';
 
 // jsdom lays nothing out: a line here is as wide as its characters at 0.6 of the font size, and

@@ -1,4 +1,4 @@
-import { ui } from '../../testing/ui';
+import { ui } from '@/testing/ui';
 import { AppButton } from './app_button';
 import { IconButton } from './icon_button';
 import { SegmentedControl } from './segmented_control';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
-import { useTr } from '../../l10n/app_localizations';
+import { useTr } from '@/l10n/app_localizations';
 import { colors } from '../theme';
 import type { PullToRefreshProps } from './pull_to_refresh';
 import { Icon } from './icon';

@@ -11,7 +11,7 @@ import {
   type ChatHttpClient,
 } from './ai_chat_api';
 import { ApiException } from './api_client';
-import { sse, type SseServer, startSseServer, until } from '../../testing/sse_server';
+import { sse, type SseServer, startSseServer, until } from '@/testing/sse_server';
 
 /** A transport that answers with the given byte chunks, for exact chunk boundaries. */
 function chunkedClient(chunks: readonly Uint8Array[]): ChatHttpClient {

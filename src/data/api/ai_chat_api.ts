@@ -1,6 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { settings } from '../../core/settings';
+import { settings } from '@/core/settings';
 import { isJsonObject, parseJson } from '../json';
 import { AiChatEvent } from '../models/ai_chat_models';
 import { ApiException } from './api_client';

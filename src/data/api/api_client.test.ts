@@ -1,7 +1,7 @@
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { ApiClient, ApiException, errorDisplayText, type HttpClient } from './api_client';
-import { startLocalServer, type LocalServer, type Reply } from '../../testing/local_server';
+import { startLocalServer, type LocalServer, type Reply } from '@/testing/local_server';
 
 let server: LocalServer;
 let api: ApiClient;

@@ -1,7 +1,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { readBodyCapped, RequestScope, type StreamedResponse } from '../../core/request_scope';
-import { MAX_RESPONSE_BYTES, requestTimeouts } from '../../core/settings';
+import { readBodyCapped, RequestScope, type StreamedResponse } from '@/core/request_scope';
+import { MAX_RESPONSE_BYTES, requestTimeouts } from '@/core/settings';
 import {
   isJsonNumber,
   isJsonObject,

@@ -1,4 +1,4 @@
-import { settings } from '../../core/settings';
+import { settings } from '@/core/settings';
 
 /** Base URLs (no trailing slash) and request paths (each beginning with "/"). */
 export const ApiEndpoints = Object.freeze({

@@ -7,7 +7,7 @@ import { CryptoStocksApi } from './crypto_stocks_api';
 import { EtfApi } from './etf_api';
 import { NewsApi } from './news_api';
 import { RwaMarketOverviewApi } from './rwa_market_overview_api';
-import { startLocalServer, type LocalServer } from '../../testing/local_server';
+import { startLocalServer, type LocalServer } from '@/testing/local_server';
 
 const CAP = 64 * 1024;
 const OK_BODY = '{"code":0,"data":{"ok":true}}';

@@ -1,7 +1,7 @@
 import { ApiClient, ApiException } from './api_client';
 import { CryptoReservesApi } from './crypto_reserves_api';
 import { CryptoStocksApi } from './crypto_stocks_api';
-import { envelope, startLocalServer, type LocalServer } from '../../testing/local_server';
+import { envelope, startLocalServer, type LocalServer } from '@/testing/local_server';
 
 const COMPANIES = '/api/vantrel/v1/c/crypto-stock/dat/public-company/list';
 const COINS = '/api/vantrel/v1/c/crypto-stock/dat/holding-coin/list';

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { JsonFloat, parseJson, type JsonObject, type JsonValue } from '../json';
-import { envelope, startLocalServer, type LocalServer } from '../../testing/local_server';
+import { envelope, startLocalServer, type LocalServer } from '@/testing/local_server';
 import { ApiClient, ApiException, errorDisplayText } from './api_client';
 import {
   _extractHotspotTimestamp,

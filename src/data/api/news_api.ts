@@ -1,4 +1,4 @@
-import { fixedDecimalText } from '../../utils/decimal_text';
+import { fixedDecimalText } from '@/utils/decimal_text';
 import {
   isJsonArray,
   isJsonNumber,

@@ -1,4 +1,4 @@
-import { casesForZone, type ZoneCheck } from '../../utils/testing/time_zone_cases';
+import { casesForZone, type ZoneCheck } from '@/utils/testing/time_zone_cases';
 import { _parseNewsTimestamp, NewsArticle, NewsHotspot } from './news_api';
 
 interface ZoneCases extends ZoneCheck {

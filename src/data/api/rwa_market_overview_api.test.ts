@@ -8,7 +8,7 @@ import {
   RwaMarketSummary,
   RwaTimeseriesEntry,
 } from './rwa_market_overview_api';
-import { envelope, startLocalServer, type LocalServer } from '../../testing/local_server';
+import { envelope, startLocalServer, type LocalServer } from '@/testing/local_server';
 
 const PREFIX = '/api/vantrel/v1/c/rwa/market-overview';
 

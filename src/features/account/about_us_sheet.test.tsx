@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../testing/render_screen';
-import { ui } from '../../testing/ui';
+import { renderScreen } from '@/testing/render_screen';
+import { ui } from '@/testing/ui';
 import { SettingsTab } from './settings_tab';
 
-jest.mock('../../services/use_auth', () => ({
+jest.mock('@/services/use_auth', () => ({
   useAuth: () => ({ status: 'loggedIn', auth: {}, user: null }),
 }));
-jest.mock('../../core/providers/locale_provider', () => ({ useLocaleProvider: () => ({}) }));
+jest.mock('@/core/providers/locale_provider', () => ({ useLocaleProvider: () => ({}) }));
 
 describe('SettingsTab', () => {
   it.each([

@@ -6,20 +6,20 @@ import {
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { withAppQueries } from '../../core/query/app_query_provider';
+import { withAppQueries } from '@/core/query/app_query_provider';
 import {
   AppLocalizationsEn,
   AppLocalizationsProvider,
   AppLocalizationsZh,
-} from '../../l10n/app_localizations';
-import { DemoAuthBinding } from '../../services/auth/demo_auth_binding';
+} from '@/l10n/app_localizations';
+import { DemoAuthBinding } from '@/services/auth/demo_auth_binding';
 import {
   type DemoAuthServer,
   memoryTokenStore,
   startDemoAuthServer,
-} from '../../services/auth/testing/auth_test_servers';
-import { AuthService } from '../../services/auth_service';
-import { ui } from '../../testing/ui';
+} from '@/services/auth/testing/auth_test_servers';
+import { AuthService } from '@/services/auth_service';
+import { ui } from '@/testing/ui';
 import { LoginPage } from './login_page';
 import { SignupPage } from './signup_page';
 
@@ -27,7 +27,7 @@ import { SignupPage } from './signup_page';
 const Login = withAppQueries(LoginPage);
 const Signup = withAppQueries(SignupPage);
 
-jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/core/widgets/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../core/widgets/toast') as { showToast: jest.Mock };
 
 type TestRoutes = { Home: undefined; Login: undefined; Signup: undefined };

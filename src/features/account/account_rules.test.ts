@@ -1,4 +1,4 @@
-import type { AuthUser, LinkedAccount } from '../../services/auth_service';
+import type { AuthUser, LinkedAccount } from '@/services/auth_service';
 import { _countries, matchingCountries } from './countries';
 import type { Opener } from './link_opener';
 import { _extractEmail, _launchWithFallback } from './settings_tab';

@@ -11,14 +11,14 @@ import {
 import { OtpInput } from 'react-native-otp-entry';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, framedInput, spacing, typography } from '../../core/theme';
-import { AppButton } from '../../core/widgets/app_button';
-import { AppScrollView } from '../../core/widgets/app_scroll_view';
-import { AppText } from '../../core/widgets/app_text';
-import { PushedPage } from '../../navigation/pushed_page';
-import { useTr } from '../../l10n/app_localizations';
+import { colors, framedInput, spacing, typography } from '@/core/theme';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppScrollView } from '@/core/widgets/app_scroll_view';
+import { AppText } from '@/core/widgets/app_text';
+import { PushedPage } from '@/navigation/pushed_page';
+import { useTr } from '@/l10n/app_localizations';
 import type { EmailCodeSignIn } from './use_email_code_sign_in';
-import { Icon } from '../../core/widgets/icon';
+import { Icon } from '@/core/widgets/icon';
 
 export const CODE_LENGTH = 6;
 

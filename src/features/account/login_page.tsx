@@ -1,5 +1,5 @@
-import { useLeavePage } from '../../navigation/pushed_page';
-import { useTr } from '../../l10n/app_localizations';
+import { useLeavePage } from '@/navigation/pushed_page';
+import { useTr } from '@/l10n/app_localizations';
 import { EmailCodePage } from './email_code_page';
 import { useEmailCodeSignIn } from './use_email_code_sign_in';
 

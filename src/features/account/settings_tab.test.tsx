@@ -2,15 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { LocaleProvider, LocaleProviderScope } from '../../core/providers/locale_provider';
-import { AppLocalizationsEn, AppLocalizationsProvider } from '../../l10n/app_localizations';
-import { DemoAuthBinding } from '../../services/auth/demo_auth_binding';
+import { LocaleProvider, LocaleProviderScope } from '@/core/providers/locale_provider';
+import { AppLocalizationsEn, AppLocalizationsProvider } from '@/l10n/app_localizations';
+import { DemoAuthBinding } from '@/services/auth/demo_auth_binding';
 import {
   type DemoAuthServer,
   memoryTokenStore,
   startDemoAuthServer,
-} from '../../services/auth/testing/auth_test_servers';
-import { AuthService } from '../../services/auth_service';
+} from '@/services/auth/testing/auth_test_servers';
+import { AuthService } from '@/services/auth_service';
 import { SettingsTab } from './settings_tab';
 
 const Stack = createNativeStackNavigator();

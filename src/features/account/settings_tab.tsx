@@ -1,19 +1,19 @@
 import { type ReactNode, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { settings } from '../../core/settings';
-import { useLocaleProvider } from '../../core/providers/locale_provider';
-import { card, colors, spacing } from '../../core/theme';
-import { AppScrollView } from '../../core/widgets/app_scroll_view';
-import { AppText } from '../../core/widgets/app_text';
-import { AppBottomSheet } from '../../core/widgets/bottom_sheet';
-import { PlainPage } from '../../core/widgets/plain_page';
-import { showToast } from '../../core/widgets/toast';
-import { useTr } from '../../l10n/app_localizations';
-import { WelcomeScreen } from '../../screens/welcome_screen';
-import type { AuthUser } from '../../services/auth_service';
-import { useAuth } from '../../services/use_auth';
-import { Icon, type IconName } from '../../core/widgets/icon';
+import { settings } from '@/core/settings';
+import { useLocaleProvider } from '@/core/providers/locale_provider';
+import { card, colors, spacing } from '@/core/theme';
+import { AppScrollView } from '@/core/widgets/app_scroll_view';
+import { AppText } from '@/core/widgets/app_text';
+import { AppBottomSheet } from '@/core/widgets/bottom_sheet';
+import { PlainPage } from '@/core/widgets/plain_page';
+import { showToast } from '@/core/widgets/toast';
+import { useTr } from '@/l10n/app_localizations';
+import { WelcomeScreen } from '@/screens/welcome_screen';
+import type { AuthUser } from '@/services/auth_service';
+import { useAuth } from '@/services/use_auth';
+import { Icon, type IconName } from '@/core/widgets/icon';
 import { linkOpener, type Opener } from './link_opener';
 
 export function SettingsTab() {

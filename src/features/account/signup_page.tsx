@@ -1,16 +1,16 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, framedInput, spacing, typography } from '../../core/theme';
-import { AppList } from '../../core/widgets/app_list';
-import { AppText } from '../../core/widgets/app_text';
-import { AppBottomSheet } from '../../core/widgets/bottom_sheet';
-import { useLeavePage } from '../../navigation/pushed_page';
-import { useTr } from '../../l10n/app_localizations';
+import { colors, framedInput, spacing, typography } from '@/core/theme';
+import { AppList } from '@/core/widgets/app_list';
+import { AppText } from '@/core/widgets/app_text';
+import { AppBottomSheet } from '@/core/widgets/bottom_sheet';
+import { useLeavePage } from '@/navigation/pushed_page';
+import { useTr } from '@/l10n/app_localizations';
 import { _countries, BLOCKED_SIGNUP_COUNTRY, type Country, matchingCountries } from './countries';
 import { EmailCodePage, FieldLabel } from './email_code_page';
 import { useEmailCodeSignIn } from './use_email_code_sign_in';
-import { Icon } from '../../core/widgets/icon';
+import { Icon } from '@/core/widgets/icon';
 
 /** Sign-up by e-mail one-time code, for a chosen country or region other than mainland China. */
 export function SignupPage() {

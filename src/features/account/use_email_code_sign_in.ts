@@ -1,10 +1,10 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId, useState } from 'react';
 
-import { showToast } from '../../core/widgets/toast';
-import { useTr } from '../../l10n/app_localizations';
-import { AuthError } from '../../services/auth/auth_error';
-import { useAuth } from '../../services/use_auth';
+import { showToast } from '@/core/widgets/toast';
+import { useTr } from '@/l10n/app_localizations';
+import { AuthError } from '@/services/auth/auth_error';
+import { useAuth } from '@/services/use_auth';
 
 /**
  * The least time between two codes asked for on one page: the service sends at most three a

@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
-import type { AiChatApi, AiChatRequest } from '../../data/api/ai_chat_api';
-import { AiMessage, type AiChatEvent, generateMessageId } from '../../data/models/ai_chat_models';
+import type { AiChatApi, AiChatRequest } from '@/data/api/ai_chat_api';
+import { AiMessage, type AiChatEvent, generateMessageId } from '@/data/models/ai_chat_models';
 
 export const STOPPED_TEXT = '已终止本次生成';
 

@@ -5,19 +5,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
-import { AiChatApi } from '../../data/api/ai_chat_api';
+import { AiChatApi } from '@/data/api/ai_chat_api';
 import {
   AppLocalizationsEn,
   AppLocalizationsProvider,
   AppLocalizationsZh,
-} from '../../l10n/app_localizations';
-import { AuthService } from '../../services/auth_service';
-import { sse, type SseServer, startSseServer } from '../../testing/sse_server';
+} from '@/l10n/app_localizations';
+import { AuthService } from '@/services/auth_service';
+import { sse, type SseServer, startSseServer } from '@/testing/sse_server';
 import { AiTab } from './ai_tab';
 
-jest.mock('../../services/analytics', () => ({ captureEvent: jest.fn() }));
-jest.mock('../../core/widgets/toast', () => ({
-  ...jest.requireActual('../../core/widgets/toast'),
+jest.mock('@/services/analytics', () => ({ captureEvent: jest.fn() }));
+jest.mock('@/core/widgets/toast', () => ({
+  ...jest.requireActual('@/core/widgets/toast'),
   showToast: jest.fn(),
 }));
 jest.mock('expo-crypto', () => ({

@@ -4,22 +4,22 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, type ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, framedInput, spacing, typography } from '../../core/theme';
-import { AppButton } from '../../core/widgets/app_button';
-import { AppScrollView } from '../../core/widgets/app_scroll_view';
-import { AppText } from '../../core/widgets/app_text';
-import { showToast, useToastsAbove } from '../../core/widgets/toast';
-import { AiChatApi } from '../../data/api/ai_chat_api';
-import type { AiMessage } from '../../data/models/ai_chat_models';
-import { isZh, useAppLocalizations, useTr } from '../../l10n/app_localizations';
-import type { RootStackParamList } from '../../navigation/routes';
-import { captureEvent } from '../../services/analytics';
-import { hasSession, useAuth } from '../../services/use_auth';
+import { colors, framedInput, spacing, typography } from '@/core/theme';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppScrollView } from '@/core/widgets/app_scroll_view';
+import { AppText } from '@/core/widgets/app_text';
+import { showToast, useToastsAbove } from '@/core/widgets/toast';
+import { AiChatApi } from '@/data/api/ai_chat_api';
+import type { AiMessage } from '@/data/models/ai_chat_models';
+import { isZh, useAppLocalizations, useTr } from '@/l10n/app_localizations';
+import type { RootStackParamList } from '@/navigation/routes';
+import { captureEvent } from '@/services/analytics';
+import { hasSession, useAuth } from '@/services/use_auth';
 import { AI_SUGGESTIONS } from '../../../shared/ai_suggestions';
 import { _EmptyChatHero, _MessageBubble } from './message_bubble';
 import { sendKeyProps } from './send_key';
 import { useAiChat } from './use_ai_chat';
-import { Icon, type IconName } from '../../core/widgets/icon';
+import { Icon, type IconName } from '@/core/widgets/icon';
 
 export function AiTab({ makeApi = () => new AiChatApi() }: { readonly makeApi?: () => AiChatApi }) {
   const isAuthenticated = hasSession(useAuth().status);

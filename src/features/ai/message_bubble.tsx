@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../core/theme';
-import { AppText } from '../../core/widgets/app_text';
-import { MarkdownView } from '../../core/widgets/markdown/markdown_view';
-import { Icon } from '../../core/widgets/icon';
+import { colors, spacing } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { MarkdownView } from '@/core/widgets/markdown/markdown_view';
+import { Icon } from '@/core/widgets/icon';
 
 export const GENERATING_TEXT = '正在生成…';
 

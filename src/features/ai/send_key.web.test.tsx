@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { ui } from '../../testing/ui';
+import { ui } from '@/testing/ui';
 import { sendKeyProps } from './send_key';
 
 function Field({ send }: { readonly send: () => void }) {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { AiChatApi } from '../../data/api/ai_chat_api';
-import type { AiMessage } from '../../data/models/ai_chat_models';
+import type { AiChatApi } from '@/data/api/ai_chat_api';
+import type { AiMessage } from '@/data/models/ai_chat_models';
 import { AiChatController, type AiChatView } from './ai_chat_controller';
 
 export type AiChatEffects = Omit<AiChatView, 'setMessages' | 'setStreaming' | 'clearInput'>;

@@ -1,4 +1,4 @@
-import { type SwipePage, SwipePages } from '../../core/widgets/swipe_pages';
+import { type SwipePage, SwipePages } from '@/core/widgets/swipe_pages';
 import { DatTab } from './tabs/dat/dat_tab';
 import { EtfTab } from './tabs/etf/etf_tab';
 import { RwaTab } from './tabs/rwa/rwa_tab';

@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
 
-import { colors } from '../../core/colors';
-import type { NewsHotspot } from '../../data/api/news_api';
-import type { IconName } from '../../core/widgets/icon';
+import { colors } from '@/core/colors';
+import type { NewsHotspot } from '@/data/api/news_api';
+import type { IconName } from '@/core/widgets/icon';
 
 export interface _HotspotLanguage {
   /** Sent as "lang". */

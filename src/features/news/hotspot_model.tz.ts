@@ -1,6 +1,6 @@
-import { NewsHotspot } from '../../data/api/news_api';
-import type { JsonObject } from '../../data/json';
-import { casesForZone, type ZoneCheck } from '../../utils/testing/time_zone_cases';
+import { NewsHotspot } from '@/data/api/news_api';
+import type { JsonObject } from '@/data/json';
+import { casesForZone, type ZoneCheck } from '@/utils/testing/time_zone_cases';
 import { _formatHotspotTimeLabel } from './hotspot_model';
 
 interface ZoneCases extends ZoneCheck {

@@ -1,6 +1,6 @@
-import type { NewsArticle } from '../../data/api/news_api';
-import { _formatRelativeTime } from '../../utils/formatters';
-import type { AppNewsItem } from '../home/widgets/app_news_item';
+import type { NewsArticle } from '@/data/api/news_api';
+import { _formatRelativeTime } from '@/utils/formatters';
+import type { AppNewsItem } from '@/features/home/widgets/app_news_item';
 
 export const NEWS_PAGE_SIZE = 20;
 

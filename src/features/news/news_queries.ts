@@ -7,7 +7,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import type { NewsApi, NewsArticle } from '../../data/api/news_api';
+import type { NewsApi, NewsArticle } from '@/data/api/news_api';
 import { NEWS_PAGE_SIZE, nextNewsPage, type _NewsCategory } from './news_flash_model';
 import type { _HotspotLanguage } from './hotspot_model';
 

@@ -1,5 +1,5 @@
-import { SwipePages } from '../../core/widgets/swipe_pages';
-import { useTr } from '../../l10n/app_localizations';
+import { SwipePages } from '@/core/widgets/swipe_pages';
+import { useTr } from '@/l10n/app_localizations';
 import { HotspotTrackerView } from './widgets/hotspot_tracker_view';
 import { NewsFlashView } from './widgets/news_flash_view';
 

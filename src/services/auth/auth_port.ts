@@ -1,4 +1,4 @@
-import type { Listener, Unsubscribe } from '../../core/observable';
+import type { Listener, Unsubscribe } from '@/core/observable';
 
 /** An account through which a user can sign in. */
 export type LinkedAccount =

@@ -1,6 +1,6 @@
 import type { AuthState } from './auth_port';
 import { DemoAuthBinding, SESSION_TOKEN_KEY } from './demo_auth_binding';
-import { closedOrigin, serveLocally, type TestServer } from '../../testing/local_server';
+import { closedOrigin, serveLocally, type TestServer } from '@/testing/local_server';
 import {
   memoryTokenStore,
   startDemoAuthServer,

@@ -1,5 +1,5 @@
-import { readBodyCapped, RequestScope } from '../../core/request_scope';
-import { requestTimeouts } from '../../core/settings';
+import { readBodyCapped, RequestScope } from '@/core/request_scope';
+import { requestTimeouts } from '@/core/settings';
 import { AuthError, authRequestFailures, type AuthErrorCode } from './auth_error';
 import {
   AUTHENTICATED_UNVERIFIED,

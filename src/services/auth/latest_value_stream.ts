@@ -1,4 +1,4 @@
-import { type Listener, Listeners, type Unsubscribe } from '../../core/observable';
+import { type Listener, Listeners, type Unsubscribe } from '@/core/observable';
 import type { StateStream } from './auth_port';
 
 /** Holds the latest value and replays it to each new listener before any later one. */

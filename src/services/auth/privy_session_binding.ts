@@ -1,7 +1,7 @@
 import type Privy from '@privy-io/js-sdk-core';
 
-import { RequestScope } from '../../core/request_scope';
-import { requestTimeouts } from '../../core/settings';
+import { RequestScope } from '@/core/request_scope';
+import { requestTimeouts } from '@/core/settings';
 import { AuthError, authRequestFailures } from './auth_error';
 import {
   AUTHENTICATED_UNVERIFIED,

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { article } from './testing/markdown_article';
-import { ui } from '../../../testing/ui';
+import { ui } from '@/testing/ui';
 import * as render from './markdown_render';
 import { MarkdownView } from './markdown_view';
 

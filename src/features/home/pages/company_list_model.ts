@@ -1,4 +1,4 @@
-import type { CompanyHolding } from '../../../data/models/market_overview';
+import type { CompanyHolding } from '@/data/models/market_overview';
 import { byReserveDescending } from '../widgets/company/company_reserve';
 
 export const PAGE_SIZE = 20;

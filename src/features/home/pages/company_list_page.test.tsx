@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { CompanyHolding } from '../../../data/models/market_overview';
-import { renderStackScreen } from '../../../testing/render_screen';
-import { envelope, startLocalServer, type LocalServer } from '../../../testing/local_server';
+import type { CompanyHolding } from '@/data/models/market_overview';
+import { renderStackScreen } from '@/testing/render_screen';
+import { envelope, startLocalServer, type LocalServer } from '@/testing/local_server';
 import { CompanyListPage } from './company_list_page';
 
 const COMPANIES = '/api/vantrel/v1/c/crypto-stock/dat/public-company/list';
@@ -12,13 +12,13 @@ let mockServer: LocalServer;
 jest.mock('./company_list_queries', () => ({
   ...jest.requireActual('./company_list_queries'),
   makeCompanyListClients: () => {
-    const { ApiClient } = jest.requireActual('../../../data/api/api_client');
-    const { CryptoReservesApi } = jest.requireActual('../../../data/api/crypto_reserves_api');
+    const { ApiClient } = jest.requireActual('@/data/api/api_client');
+    const { CryptoReservesApi } = jest.requireActual('@/data/api/crypto_reserves_api');
     return { reservesApi: new CryptoReservesApi(new ApiClient(mockServer.httpClient)) };
   },
 }));
 // Logos are not what this page is about; their reads never finish here.
-jest.mock('../../../core/bundled/asset_text', () => ({
+jest.mock('@/core/bundled/asset_text', () => ({
   readAssetText: () => new Promise<string>(() => undefined),
 }));
 

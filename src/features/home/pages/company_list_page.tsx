@@ -8,18 +8,18 @@ import {
   View,
 } from 'react-native';
 
-import { useScreenClients } from '../../../core/query/use_screen_clients';
-import { colors, spacing, typography } from '../../../core/theme';
-import { AppList } from '../../../core/widgets/app_list';
-import { PushedPage } from '../../../navigation/pushed_page';
-import { errorDisplayText } from '../../../data/api/api_client';
-import type { CompanyHolding } from '../../../data/models/market_overview';
-import { useTr } from '../../../l10n/app_localizations';
+import { useScreenClients } from '@/core/query/use_screen_clients';
+import { colors, spacing, typography } from '@/core/theme';
+import { AppList } from '@/core/widgets/app_list';
+import { PushedPage } from '@/navigation/pushed_page';
+import { errorDisplayText } from '@/data/api/api_client';
+import type { CompanyHolding } from '@/data/models/market_overview';
+import { useTr } from '@/l10n/app_localizations';
 import { CompanyDetailCard } from '../widgets/company/company_detail_card';
 import { HomeErrorView, HomeLoadingView } from '../widgets/state_widgets';
 import { _filterAndSort, _loadMore, PAGE_SIZE } from './company_list_model';
 import { makeCompanyListClients, useCompanyHoldings } from './company_list_queries';
-import { Icon } from '../../../core/widgets/icon';
+import { Icon } from '@/core/widgets/icon';
 
 /** How near the end of the list (in points) the next twenty are shown. */
 const LOAD_MORE_DISTANCE = 120;

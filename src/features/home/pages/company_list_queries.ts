@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { CryptoReservesApi } from '../../../data/api/crypto_reserves_api';
+import { CryptoReservesApi } from '@/data/api/crypto_reserves_api';
 
 export interface CompanyListClients {
   readonly reservesApi: Pick<CryptoReservesApi, 'getCompanyHoldings'>;

@@ -3,9 +3,9 @@ import type { ServerResponse } from 'node:http';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createAppQueryClient } from '../../../core/query/query_client';
-import { AppLocalizationsProvider, lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { startLocalServer, type LocalServer } from '../../../testing/local_server';
+import { createAppQueryClient } from '@/core/query/query_client';
+import { AppLocalizationsProvider, lookupAppLocalizations } from '@/l10n/app_localizations';
+import { startLocalServer, type LocalServer } from '@/testing/local_server';
 import { RwaTab } from './rwa/rwa_tab';
 
 const DEADLINE_MS = 500;
@@ -15,15 +15,14 @@ let mockServerOrigin = '';
 jest.mock('expo/fetch', () => {
   const { fetch } = jest.requireActual<typeof import('undici')>('undici');
   const { settings: configured } =
-    jest.requireActual<typeof import('../../../core/settings')>('../../../core/settings');
+    jest.requireActual<typeof import('../../../core/settings')>('@/core/settings');
   return {
     fetch: (url: string, init: object) =>
       fetch(url.replace(configured.marketApiOrigin, mockServerOrigin), init),
   };
 });
-jest.mock('../../../core/settings', () => {
-  const actual =
-    jest.requireActual<typeof import('../../../core/settings')>('../../../core/settings');
+jest.mock('@/core/settings', () => {
+  const actual = jest.requireActual<typeof import('../../../core/settings')>('@/core/settings');
   return { ...actual, requestTimeouts: { ...actual.requestTimeouts, marketDataMs: 500 } };
 });
 

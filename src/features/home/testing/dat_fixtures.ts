@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../data/json';
-import { CompanyHolding, MarketOverviewData } from '../../../data/models/market_overview';
+import type { JsonObject } from '@/data/json';
+import { CompanyHolding, MarketOverviewData } from '@/data/models/market_overview';
 
 export interface CompanyFields {
   readonly name?: string;

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { linking, type RootStackParamList } from '../../../navigation/routes';
-import { ui } from '../../../testing/ui';
+import { linking, type RootStackParamList } from '@/navigation/routes';
+import { ui } from '@/testing/ui';
 import type { AppNewsItem } from './app_news_item';
 import {
   AppCard,
@@ -19,7 +19,7 @@ const ICON_XML =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" color="#000000" fill="currentColor"><path d="M0 0H32V32H0Z"/></svg>';
 
 const mockReadAssetText = jest.fn((_module: number) => Promise.resolve(ICON_XML));
-jest.mock('../../../core/bundled/asset_text', () => ({
+jest.mock('@/core/bundled/asset_text', () => ({
   readAssetText: (module: number) => mockReadAssetText(module),
 }));
 

@@ -2,11 +2,11 @@ import { useLinkTo } from '@react-navigation/native';
 import { Fragment, memo, type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { card, colors, spacing } from '../../../core/theme';
-import { AppText } from '../../../core/widgets/app_text';
-import { IconButton } from '../../../core/widgets/icon_button';
-import { SvgAssetIcon } from '../../../core/widgets/svg_asset_icon';
-import { useTr } from '../../../l10n/app_localizations';
+import { card, colors, spacing } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { IconButton } from '@/core/widgets/icon_button';
+import { SvgAssetIcon } from '@/core/widgets/svg_asset_icon';
+import { useTr } from '@/l10n/app_localizations';
 import type { AppNewsItem } from './app_news_item';
 import { dataCardRows } from './data_card_rows';
 import { NewsDetailSheet, NewsTagLine } from './news_detail_sheet';

@@ -19,7 +19,7 @@ const mockTexts: Record<number, string> = {
   4: BROKEN,
 };
 const mockReads: number[] = [];
-jest.mock('../../../core/bundled/asset_text', () => ({
+jest.mock('@/core/bundled/asset_text', () => ({
   readAssetText: async (module: number) => {
     mockReads.push(module);
     const text = mockTexts[module];

@@ -3,9 +3,9 @@ import { memo, useState } from 'react';
 import { type ImageStyle, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { SvgAst } from 'react-native-svg';
 
-import { colors } from '../../../core/theme';
-import { useLoadedOnce } from '../../../core/use_loaded_once';
-import { AppText } from '../../../core/widgets/app_text';
+import { colors } from '@/core/theme';
+import { useLoadedOnce } from '@/core/use_loaded_once';
+import { AppText } from '@/core/widgets/app_text';
 import { DiagonalGradient } from './diagonal_gradient';
 import { _buildInitials, _logoCache, type PreparedLogo } from './company_logo_source';
 

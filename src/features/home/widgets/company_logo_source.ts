@@ -1,7 +1,7 @@
 import { Buffer } from 'buffer';
 import { type JsxAST, parse } from 'react-native-svg';
 
-import { readAssetText } from '../../../core/bundled/asset_text';
+import { readAssetText } from '@/core/bundled/asset_text';
 import { STOCK_LOGO_ASSETS } from './stock_logo_assets';
 
 /** A logo ready to show: an embedded picture's data URL, or a parsed vector drawing. */

@@ -1,6 +1,6 @@
 import { type ReactNode, useDeferredValue } from 'react';
 
-import { AppScrollView, type AppScrollViewProps } from '../../../core/widgets/app_scroll_view';
+import { AppScrollView, type AppScrollViewProps } from '@/core/widgets/app_scroll_view';
 import { HomeErrorView, HomeLoadingView } from './state_widgets';
 
 export type LoadingScrollPageProps = Omit<

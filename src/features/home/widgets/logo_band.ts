@@ -1,6 +1,6 @@
 // The light band that crosses the logo loader: shared by the native and the web drawing.
 
-import { colors } from '../../../core/colors';
+import { colors } from '@/core/colors';
 
 export const LOGO_BAND_PERIOD_MS = 1200;
 

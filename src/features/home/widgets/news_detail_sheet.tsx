@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../../core/theme';
-import { AppText } from '../../../core/widgets/app_text';
-import { AppBottomSheet } from '../../../core/widgets/bottom_sheet';
-import { MarkdownView } from '../../../core/widgets/markdown/markdown_view';
+import { colors, spacing } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { AppBottomSheet } from '@/core/widgets/bottom_sheet';
+import { MarkdownView } from '@/core/widgets/markdown/markdown_view';
 import type { AppNewsItem } from './app_news_item';
 
 /** The tag in a rounded grey pill at the left, the time in small grey text at the right. */

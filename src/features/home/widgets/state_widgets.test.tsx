@@ -6,7 +6,7 @@ import {
   AppLocalizationsEn,
   AppLocalizationsProvider,
   AppLocalizationsZh,
-} from '../../../l10n/app_localizations';
+} from '@/l10n/app_localizations';
 import { HomeErrorView, HomeLoadingView } from './state_widgets';
 
 function renderIn(localizations: AppLocalizations, element: ReactElement) {

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../../core/theme';
-import { AppButton } from '../../../core/widgets/app_button';
-import { AppText } from '../../../core/widgets/app_text';
-import { useTr } from '../../../l10n/app_localizations';
+import { colors, spacing } from '@/core/theme';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppText } from '@/core/widgets/app_text';
+import { useTr } from '@/l10n/app_localizations';
 import { AppLogoLoading } from './app_logo_loading';
 
 const LOADING_LOGO_SIZE = 96;

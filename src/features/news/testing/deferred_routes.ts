@@ -4,8 +4,8 @@ import { setImmediate } from 'node:timers';
 import { notifyManager } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
-import type { HttpClient } from '../../../data/api/api_client';
-import { startLocalServer, type LocalServer } from '../../../testing/local_server';
+import type { HttpClient } from '@/data/api/api_client';
+import { startLocalServer, type LocalServer } from '@/testing/local_server';
 
 /** One request the test answers when it chooses. */
 export interface HeldRequest {

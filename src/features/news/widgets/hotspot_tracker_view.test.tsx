@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { HttpClient } from '../../../data/api/api_client';
-import { renderScreen } from '../../../testing/render_screen';
-import { ui } from '../../../testing/ui';
+import type { HttpClient } from '@/data/api/api_client';
+import { renderScreen } from '@/testing/render_screen';
+import { ui } from '@/testing/ui';
 import { holdRequestsTo, settle, type HeldRequest } from '../testing/deferred_routes';
 import { HotspotTrackerView } from './hotspot_tracker_view';
 
@@ -10,7 +10,7 @@ const mockTransport: { client?: HttpClient } = {};
 jest.mock('expo/fetch', () => ({
   fetch: (...args: Parameters<HttpClient>) => mockTransport.client!(...args),
 }));
-jest.mock('../../home/widgets/app_logo_loading', () => ({ AppLogoLoading: () => null }));
+jest.mock('@/features/home/widgets/app_logo_loading', () => ({ AppLogoLoading: () => null }));
 
 const HOT = '/api/vantrel/v1/c/crypto-coin/news/hot/list';
 

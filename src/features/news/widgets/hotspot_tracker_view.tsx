@@ -1,20 +1,20 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { usePullRefresh } from '../../../core/query/use_pull_refresh';
-import { useScreenClients } from '../../../core/query/use_screen_clients';
-import { colors, spacing } from '../../../core/theme';
-import { AppText } from '../../../core/widgets/app_text';
-import { AppBottomSheet } from '../../../core/widgets/bottom_sheet';
-import { SegmentedControl } from '../../../core/widgets/segmented_control';
-import { ApiClient } from '../../../data/api/api_client';
-import { NewsApi, type NewsHotspot } from '../../../data/api/news_api';
-import { isZh, useAppLocalizations, useTr } from '../../../l10n/app_localizations';
-import { LoadingScrollPage } from '../../home/widgets/loading_scroll_page';
+import { usePullRefresh } from '@/core/query/use_pull_refresh';
+import { useScreenClients } from '@/core/query/use_screen_clients';
+import { colors, spacing } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { AppBottomSheet } from '@/core/widgets/bottom_sheet';
+import { SegmentedControl } from '@/core/widgets/segmented_control';
+import { ApiClient } from '@/data/api/api_client';
+import { NewsApi, type NewsHotspot } from '@/data/api/news_api';
+import { isZh, useAppLocalizations, useTr } from '@/l10n/app_localizations';
+import { LoadingScrollPage } from '@/features/home/widgets/loading_scroll_page';
 import { _formatHotspotTimeLabel, HOTSPOT_LANGUAGES, hotspotRankStyle } from '../hotspot_model';
 import { useHotspots } from '../news_queries';
 import { EmptyState, ErrorState, RefreshStatusChip } from './news_states';
-import { Icon, type IconName } from '../../../core/widgets/icon';
+import { Icon, type IconName } from '@/core/widgets/icon';
 
 function makeClients() {
   return { newsApi: new NewsApi(new ApiClient()) };

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { HttpClient } from '../../../data/api/api_client';
-import type { AppNewsItem } from '../../home/widgets/app_news_item';
-import { renderScreen } from '../../../testing/render_screen';
+import type { HttpClient } from '@/data/api/api_client';
+import type { AppNewsItem } from '@/features/home/widgets/app_news_item';
+import { renderScreen } from '@/testing/render_screen';
 import { holdRequestsTo, settle, type HeldRequest } from '../testing/deferred_routes';
 import { NewsFlashView } from './news_flash_view';
 
@@ -11,7 +11,7 @@ const mockTransport: { client?: HttpClient } = {};
 jest.mock('expo/fetch', () => ({
   fetch: (...args: Parameters<HttpClient>) => mockTransport.client!(...args),
 }));
-jest.mock('../../home/widgets/app_logo_loading', () => ({ AppLogoLoading: () => null }));
+jest.mock('@/features/home/widgets/app_logo_loading', () => ({ AppLogoLoading: () => null }));
 
 const NEWS = '/api/news/page';
 

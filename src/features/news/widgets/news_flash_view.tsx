@@ -9,18 +9,18 @@ import {
   View,
 } from 'react-native';
 
-import { usePullRefresh } from '../../../core/query/use_pull_refresh';
-import { useScreenClients } from '../../../core/query/use_screen_clients';
-import { colors, spacing } from '../../../core/theme';
-import { AppList } from '../../../core/widgets/app_list';
-import { AppText } from '../../../core/widgets/app_text';
-import { SegmentedControl } from '../../../core/widgets/segmented_control';
-import { ApiClient } from '../../../data/api/api_client';
-import { NewsApi, type NewsArticle } from '../../../data/api/news_api';
-import { isZh, useAppLocalizations, useTr } from '../../../l10n/app_localizations';
-import type { AppNewsItem } from '../../home/widgets/app_news_item';
-import { NewsRow, useNewsDetail } from '../../home/widgets/common_widgets';
-import { HomeLoadingView } from '../../home/widgets/state_widgets';
+import { usePullRefresh } from '@/core/query/use_pull_refresh';
+import { useScreenClients } from '@/core/query/use_screen_clients';
+import { colors, spacing } from '@/core/theme';
+import { AppList } from '@/core/widgets/app_list';
+import { AppText } from '@/core/widgets/app_text';
+import { SegmentedControl } from '@/core/widgets/segmented_control';
+import { ApiClient } from '@/data/api/api_client';
+import { NewsApi, type NewsArticle } from '@/data/api/news_api';
+import { isZh, useAppLocalizations, useTr } from '@/l10n/app_localizations';
+import type { AppNewsItem } from '@/features/home/widgets/app_news_item';
+import { NewsRow, useNewsDetail } from '@/features/home/widgets/common_widgets';
+import { HomeLoadingView } from '@/features/home/widgets/state_widgets';
 import { getCategoryLabel, NEWS_CATEGORIES, _newsItem } from '../news_flash_model';
 import { useNewsFeed } from '../news_queries';
 import { EmptyState, ErrorState, RefreshStatusChip } from './news_states';

@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../../core/theme';
-import { AppButton } from '../../../core/widgets/app_button';
-import { AppText } from '../../../core/widgets/app_text';
+import { colors, spacing } from '@/core/theme';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppText } from '@/core/widgets/app_text';
 
 /** A faint pill with a small spinner: the shown list is being reloaded. */
 export function RefreshStatusChip({ text }: { readonly text: string }) {

@@ -1,7 +1,7 @@
 import { getRequestListener } from '@hono/node-server';
 
 import { createDemoApp } from '../../../../server/app';
-import { serveLocally, type TestServer } from '../../../testing/local_server';
+import { serveLocally, type TestServer } from '@/testing/local_server';
 import { DEMO_AUTH_PATHS } from '../demo_auth_binding';
 import type { SecureTokenStore } from '../secure_token_store';
 

@@ -1,8 +1,8 @@
-import { ApiClient } from '../../../../data/api/api_client';
-import { CryptoReservesApi } from '../../../../data/api/crypto_reserves_api';
-import { CryptoStocksApi } from '../../../../data/api/crypto_stocks_api';
-import { NewsApi } from '../../../../data/api/news_api';
-import { envelope, startLocalServer, type LocalServer } from '../../../../testing/local_server';
+import { ApiClient } from '@/data/api/api_client';
+import { CryptoReservesApi } from '@/data/api/crypto_reserves_api';
+import { CryptoStocksApi } from '@/data/api/crypto_stocks_api';
+import { NewsApi } from '@/data/api/news_api';
+import { envelope, startLocalServer, type LocalServer } from '@/testing/local_server';
 import { _fetchAll, type DatClients } from './dat_queries';
 
 type Outcome = readonly ['ok' | 'fail', number];

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { CryptoReservesApi } from '../../../../data/api/crypto_reserves_api';
-import { CryptoStocksApi } from '../../../../data/api/crypto_stocks_api';
-import { NewsApi, type NewsArticle } from '../../../../data/api/news_api';
-import type { CompanyHolding, MarketOverviewData } from '../../../../data/models/market_overview';
+import { CryptoReservesApi } from '@/data/api/crypto_reserves_api';
+import { CryptoStocksApi } from '@/data/api/crypto_stocks_api';
+import { NewsApi, type NewsArticle } from '@/data/api/news_api';
+import type { CompanyHolding, MarketOverviewData } from '@/data/models/market_overview';
 
 export interface DatClients {
   readonly stocksApi: Pick<CryptoStocksApi, 'getMarketOverview'>;

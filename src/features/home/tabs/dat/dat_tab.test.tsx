@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderStackScreen } from '../../../../testing/render_screen';
-import { envelope, startLocalServer, type LocalServer } from '../../../../testing/local_server';
+import { renderStackScreen } from '@/testing/render_screen';
+import { envelope, startLocalServer, type LocalServer } from '@/testing/local_server';
 import { DatTab } from './dat_tab';
 
 const DAT = '/api/vantrel/v1/c/crypto-stock/dat';
@@ -15,10 +15,10 @@ let mockServer: LocalServer;
 jest.mock('./dat_queries', () => ({
   ...jest.requireActual('./dat_queries'),
   makeDatClients: () => {
-    const { ApiClient } = jest.requireActual('../../../../data/api/api_client');
-    const { CryptoStocksApi } = jest.requireActual('../../../../data/api/crypto_stocks_api');
-    const { CryptoReservesApi } = jest.requireActual('../../../../data/api/crypto_reserves_api');
-    const { NewsApi } = jest.requireActual('../../../../data/api/news_api');
+    const { ApiClient } = jest.requireActual('@/data/api/api_client');
+    const { CryptoStocksApi } = jest.requireActual('@/data/api/crypto_stocks_api');
+    const { CryptoReservesApi } = jest.requireActual('@/data/api/crypto_reserves_api');
+    const { NewsApi } = jest.requireActual('@/data/api/news_api');
     const client = () => new ApiClient(mockServer.httpClient);
     return {
       stocksApi: new CryptoStocksApi(client()),
@@ -27,7 +27,7 @@ jest.mock('./dat_queries', () => ({
     };
   },
 }));
-jest.mock('../../../../core/bundled/asset_text', () => ({
+jest.mock('@/core/bundled/asset_text', () => ({
   readAssetText: () => new Promise<string>(() => undefined),
 }));
 

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenClients } from '../../../../core/query/use_screen_clients';
-import { usePullRefresh } from '../../../../core/query/use_pull_refresh';
-import { colors, spacing } from '../../../../core/theme';
-import { errorDisplayText } from '../../../../data/api/api_client';
-import { isZh, pick, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { COMPANIES_ROUTE } from '../../../../navigation/routes';
+import { useScreenClients } from '@/core/query/use_screen_clients';
+import { usePullRefresh } from '@/core/query/use_pull_refresh';
+import { colors, spacing } from '@/core/theme';
+import { errorDisplayText } from '@/data/api/api_client';
+import { isZh, pick, useAppLocalizations } from '@/l10n/app_localizations';
+import { COMPANIES_ROUTE } from '@/navigation/routes';
 import { ChartSection } from '../../widgets/charts/chart_section';
 import { AppCard, AppNewsList, OverviewCard } from '../../widgets/common_widgets';
 import { CompanyDetailsList } from '../../widgets/company/company_detail_card';

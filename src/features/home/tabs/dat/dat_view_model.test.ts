@@ -1,5 +1,5 @@
-import { colors } from '../../../../core/theme';
-import { NewsArticle } from '../../../../data/api/news_api';
+import { colors } from '@/core/theme';
+import { NewsArticle } from '@/data/api/news_api';
 import { company, companyWithReserve, overview } from '../../testing/dat_fixtures';
 import {
   _buildCoinDistribution,

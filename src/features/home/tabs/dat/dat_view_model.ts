@@ -1,7 +1,7 @@
-import { colors } from '../../../../core/colors';
-import type { NewsArticle } from '../../../../data/api/news_api';
-import type { CompanyHolding, MarketOverviewData } from '../../../../data/models/market_overview';
-import { _formatRelativeTime, formatCurrency } from '../../../../utils/formatters';
+import { colors } from '@/core/colors';
+import type { NewsArticle } from '@/data/api/news_api';
+import type { CompanyHolding, MarketOverviewData } from '@/data/models/market_overview';
+import { _formatRelativeTime, formatCurrency } from '@/utils/formatters';
 import type {
   CompanyOverviewSummary,
   DistributionItem,

@@ -1,4 +1,4 @@
-import { pick, type AppLocalizations } from '../../../../l10n/app_localizations';
+import { pick, type AppLocalizations } from '@/l10n/app_localizations';
 
 // Sections keep keys, not texts, so that their message follows the language when drawn.
 const MESSAGES = {

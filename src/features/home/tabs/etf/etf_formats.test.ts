@@ -1,5 +1,5 @@
-import { colors } from '../../../../core/theme';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../../../l10n/app_localizations';
+import { colors } from '@/core/theme';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
 import { _getLocalizedError } from './etf_errors';
 import {
   _colorForSeries,

@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
 
-import { colors } from '../../../../core/colors';
-import { pick, type AppLocalizations } from '../../../../l10n/app_localizations';
-import { fixedDecimalText } from '../../../../utils/decimal_text';
-import { scaleReached } from '../../../../utils/money_scales';
+import { colors } from '@/core/colors';
+import { pick, type AppLocalizations } from '@/l10n/app_localizations';
+import { fixedDecimalText } from '@/utils/decimal_text';
+import { scaleReached } from '@/utils/money_scales';
 
 // The ETF dashboard's own number and date texts. Decimals are chosen from the unrounded value and
 // signs from the unrounded value, so 99.996 M keeps two decimals and -0.004 % keeps its minus.

@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../../../core/theme';
-import { AppText } from '../../../../core/widgets/app_text';
-import type { EtfNetFlowOverview } from '../../../../data/api/etf_api';
-import { pick, useAppLocalizations } from '../../../../l10n/app_localizations';
+import { colors, spacing } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import type { EtfNetFlowOverview } from '@/data/api/etf_api';
+import { pick, useAppLocalizations } from '@/l10n/app_localizations';
 import { AppCard } from '../../widgets/common_widgets';
 import { EmptyHint } from '../../widgets/state_widgets';
 import { _getLocalizedError, type EtfErrorKey } from './etf_errors';

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { EtfOverviewProduct } from '../../../../data/api/etf_api';
-import { type JsonObject, parseJson } from '../../../../data/json';
+import { EtfOverviewProduct } from '@/data/api/etf_api';
+import { type JsonObject, parseJson } from '@/data/json';
 import { EtfProductTable } from './etf_product_table';
 
 const product = EtfOverviewProduct.fromJson(

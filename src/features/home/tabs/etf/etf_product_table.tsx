@@ -1,14 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../../../core/theme';
-import { AppText } from '../../../../core/widgets/app_text';
-import type { EtfOverviewProduct } from '../../../../data/api/etf_api';
-import {
-  type AppLocalizations,
-  pick,
-  useAppLocalizations,
-} from '../../../../l10n/app_localizations';
+import { colors, spacing } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import type { EtfOverviewProduct } from '@/data/api/etf_api';
+import { type AppLocalizations, pick, useAppLocalizations } from '@/l10n/app_localizations';
 import { EmptyHint } from '../../widgets/state_widgets';
 import {
   _describeFundType,

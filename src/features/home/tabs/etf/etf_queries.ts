@@ -1,13 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type {
-  EtfApi,
-  EtfNetFlowOverview,
-  EtfOverviewProduct,
-  EtfSeries,
-} from '../../../../data/api/etf_api';
-import { type AppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import type { EtfApi, EtfNetFlowOverview, EtfOverviewProduct, EtfSeries } from '@/data/api/etf_api';
+import { type AppLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { dashboardView, type QueryView } from '../dashboard_view';
 import type { EtfErrorKey } from './etf_errors';
 import { _buildAggregateSeries, _buildDateRangeLabel, _buildSeriesFromPoints } from './etf_series';

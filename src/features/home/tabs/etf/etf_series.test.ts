@@ -1,6 +1,6 @@
-import { EtfNetFlowPoint, type EtfSeries } from '../../../../data/api/etf_api';
-import type { JsonObject } from '../../../../data/json';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../../../l10n/app_localizations';
+import { EtfNetFlowPoint, type EtfSeries } from '@/data/api/etf_api';
+import type { JsonObject } from '@/data/json';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
 import {
   _buildAggregateSeries,
   _buildDateRangeLabel,

@@ -1,5 +1,5 @@
-import type { EtfNetFlowPoint, EtfPoint, EtfSeries } from '../../../../data/api/etf_api';
-import { pick, type AppLocalizations } from '../../../../l10n/app_localizations';
+import type { EtfNetFlowPoint, EtfPoint, EtfSeries } from '@/data/api/etf_api';
+import { pick, type AppLocalizations } from '@/l10n/app_localizations';
 import { formatUtcDate } from './etf_formats';
 
 // Names made here ("Total Net Inflow", "Unknown", "Total") take the language in force when the

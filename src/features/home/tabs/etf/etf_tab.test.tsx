@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createAppQueryClient } from '../../../../core/query/query_client';
-import { ApiClient, type HttpClient } from '../../../../data/api/api_client';
-import { EtfApi } from '../../../../data/api/etf_api';
+import { createAppQueryClient } from '@/core/query/query_client';
+import { ApiClient, type HttpClient } from '@/data/api/api_client';
+import { EtfApi } from '@/data/api/etf_api';
 import {
   type AppLocalizations,
   AppLocalizationsEn,
   AppLocalizationsProvider,
   AppLocalizationsZh,
-} from '../../../../l10n/app_localizations';
-import { envelope, type LocalServer, startLocalServer } from '../../../../testing/local_server';
+} from '@/l10n/app_localizations';
+import { envelope, type LocalServer, startLocalServer } from '@/testing/local_server';
 import { _chartWidthInPage, EtfTab } from './etf_tab';
 
 // The logo loader animates forever; a still stand-in keeps the tests free of timers.

@@ -1,23 +1,19 @@
 import { memo, type ReactNode, useDeferredValue, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { usePullRefresh } from '../../../../core/query/use_pull_refresh';
-import { useScreenClients } from '../../../../core/query/use_screen_clients';
-import { card, colors, spacing } from '../../../../core/theme';
-import { AppErrorBoundary } from '../../../../core/widgets/app_error_boundary';
-import { AppScrollView } from '../../../../core/widgets/app_scroll_view';
-import { AppText } from '../../../../core/widgets/app_text';
+import { usePullRefresh } from '@/core/query/use_pull_refresh';
+import { useScreenClients } from '@/core/query/use_screen_clients';
+import { card, colors, spacing } from '@/core/theme';
+import { AppErrorBoundary } from '@/core/widgets/app_error_boundary';
+import { AppScrollView } from '@/core/widgets/app_scroll_view';
+import { AppText } from '@/core/widgets/app_text';
 import {
   EtfApi,
   type EtfNetFlowOverview,
   type EtfOverviewProduct,
   type EtfSeries,
-} from '../../../../data/api/etf_api';
-import {
-  type AppLocalizations,
-  pick,
-  useAppLocalizations,
-} from '../../../../l10n/app_localizations';
+} from '@/data/api/etf_api';
+import { type AppLocalizations, pick, useAppLocalizations } from '@/l10n/app_localizations';
 import { AppCard } from '../../widgets/common_widgets';
 import { EmptyHint, HomeLoadingView } from '../../widgets/state_widgets';
 import type { LegendDescriptor } from './charts/chart_legend';

@@ -1,6 +1,6 @@
-import { colors } from '../../../../core/theme';
-import { RwaDistributionItem } from '../../../../data/api/rwa_market_overview_api';
-import { parseJson, type JsonObject } from '../../../../data/json';
+import { colors } from '@/core/theme';
+import { RwaDistributionItem } from '@/data/api/rwa_market_overview_api';
+import { parseJson, type JsonObject } from '@/data/json';
 import {
   clampTabIndex,
   distributionRow,

@@ -1,6 +1,6 @@
-import { colors } from '../../../../core/colors';
-import type { RwaDistributionItem } from '../../../../data/api/rwa_market_overview_api';
-import { formatNumber } from '../../../../utils/formatters';
+import { colors } from '@/core/colors';
+import type { RwaDistributionItem } from '@/data/api/rwa_market_overview_api';
+import { formatNumber } from '@/utils/formatters';
 import { _formatCompactValue, signedPercent, type Translate } from './rwa_format';
 
 type Items = readonly RwaDistributionItem[];

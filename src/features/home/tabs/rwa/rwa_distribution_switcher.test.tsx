@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { colors } from '../../../../core/theme';
-import { RwaDistributionItem } from '../../../../data/api/rwa_market_overview_api';
+import { colors } from '@/core/theme';
+import { RwaDistributionItem } from '@/data/api/rwa_market_overview_api';
 import {
   AppLocalizationsEn,
   AppLocalizationsProvider,
   AppLocalizationsZh,
   type AppLocalizations,
-} from '../../../../l10n/app_localizations';
+} from '@/l10n/app_localizations';
 import type { RwaDistributions } from './rwa_distribution';
 import { _DistributionList, RwaDistributionSwitcher } from './rwa_distribution_switcher';
 

@@ -1,11 +1,11 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../../../core/theme';
-import { AppText } from '../../../../core/widgets/app_text';
-import { SegmentedControl } from '../../../../core/widgets/segmented_control';
-import type { RwaDistributionItem } from '../../../../data/api/rwa_market_overview_api';
-import { useTr } from '../../../../l10n/app_localizations';
+import { colors, spacing } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { SegmentedControl } from '@/core/widgets/segmented_control';
+import type { RwaDistributionItem } from '@/data/api/rwa_market_overview_api';
+import { useTr } from '@/l10n/app_localizations';
 import {
   clampTabIndex,
   distributionRow,

@@ -1,6 +1,6 @@
-import { fixedDecimalText } from '../../../../utils/decimal_text';
-import { formatCurrency } from '../../../../utils/formatters';
-import { scaleReached } from '../../../../utils/money_scales';
+import { fixedDecimalText } from '@/utils/decimal_text';
+import { formatCurrency } from '@/utils/formatters';
+import { scaleReached } from '@/utils/money_scales';
 
 /** The translator of `useTr()`: English and Chinese literals in, the one in effect out. */
 export type Translate = (en: string, zh: string) => string;

@@ -1,7 +1,7 @@
-import { ApiClient, ApiException } from '../../../../data/api/api_client';
-import { NewsArticle } from '../../../../data/api/news_api';
-import { RwaMarketOverviewApi } from '../../../../data/api/rwa_market_overview_api';
-import { envelope, startLocalServer, type LocalServer } from '../../../../testing/local_server';
+import { ApiClient, ApiException } from '@/data/api/api_client';
+import { NewsArticle } from '@/data/api/news_api';
+import { RwaMarketOverviewApi } from '@/data/api/rwa_market_overview_api';
+import { envelope, startLocalServer, type LocalServer } from '@/testing/local_server';
 import {
   _fetchData,
   rwaNewsItems,

@@ -1,17 +1,10 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { errorDisplayText } from '../../../../data/api/api_client';
-import {
-  NEWS_BY_TAG_PAGE_SIZE,
-  type NewsApi,
-  type NewsArticle,
-} from '../../../../data/api/news_api';
-import type {
-  RwaMarketOverviewApi,
-  RwaMarketSummary,
-} from '../../../../data/api/rwa_market_overview_api';
-import { _formatRelativeTime } from '../../../../utils/formatters';
+import { errorDisplayText } from '@/data/api/api_client';
+import { NEWS_BY_TAG_PAGE_SIZE, type NewsApi, type NewsArticle } from '@/data/api/news_api';
+import type { RwaMarketOverviewApi, RwaMarketSummary } from '@/data/api/rwa_market_overview_api';
+import { _formatRelativeTime } from '@/utils/formatters';
 import type { AppNewsItem } from '../../widgets/app_news_item';
 import { dashboardView, type DashboardView, type QueryView } from '../dashboard_view';
 import type { Translate } from './rwa_format';

@@ -1,6 +1,6 @@
-import { colors } from '../../../../core/theme';
-import { parseJson, type JsonObject } from '../../../../data/json';
-import { _readSummary } from '../../../../data/api/rwa_market_overview_api';
+import { colors } from '@/core/theme';
+import { parseJson, type JsonObject } from '@/data/json';
+import { _readSummary } from '@/data/api/rwa_market_overview_api';
 import { _buildSummaryStats, _metricCardData } from './rwa_stats';
 
 const { rwa: rwaColors } = colors;

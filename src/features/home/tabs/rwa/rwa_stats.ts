@@ -1,5 +1,5 @@
-import { colors } from '../../../../core/colors';
-import type { RwaMarketSummary } from '../../../../data/api/rwa_market_overview_api';
+import { colors } from '@/core/colors';
+import type { RwaMarketSummary } from '@/data/api/rwa_market_overview_api';
 import { _formatCompactValue, signedPercent, type Translate } from './rwa_format';
 
 export type StatTrendDirection = 'up' | 'down' | 'flat';

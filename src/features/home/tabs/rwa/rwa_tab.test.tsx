@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { colors } from '../../../../core/theme';
-import type { HttpClient } from '../../../../data/api/api_client';
-import { envelope, startLocalServer, type LocalServer } from '../../../../testing/local_server';
-import { renderScreen } from '../../../../testing/render_screen';
+import { colors } from '@/core/theme';
+import type { HttpClient } from '@/data/api/api_client';
+import { envelope, startLocalServer, type LocalServer } from '@/testing/local_server';
+import { renderScreen } from '@/testing/render_screen';
 import { RwaTab } from './rwa_tab';
 
 const { rwa: rwaColors } = colors;

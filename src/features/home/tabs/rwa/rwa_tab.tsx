@@ -1,13 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { usePullRefresh } from '../../../../core/query/use_pull_refresh';
-import { useScreenClients } from '../../../../core/query/use_screen_clients';
-import { colors, spacing } from '../../../../core/theme';
-import { AppText } from '../../../../core/widgets/app_text';
-import { ApiClient } from '../../../../data/api/api_client';
-import { NewsApi } from '../../../../data/api/news_api';
-import { RwaMarketOverviewApi } from '../../../../data/api/rwa_market_overview_api';
-import { isZh, useAppLocalizations, useTr } from '../../../../l10n/app_localizations';
+import { usePullRefresh } from '@/core/query/use_pull_refresh';
+import { useScreenClients } from '@/core/query/use_screen_clients';
+import { colors, spacing } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { ApiClient } from '@/data/api/api_client';
+import { NewsApi } from '@/data/api/news_api';
+import { RwaMarketOverviewApi } from '@/data/api/rwa_market_overview_api';
+import { isZh, useAppLocalizations, useTr } from '@/l10n/app_localizations';
 import { AppCard, AppNewsList } from '../../widgets/common_widgets';
 import { LoadingScrollPage } from '../../widgets/loading_scroll_page';
 import { RwaDistributionSwitcher } from './rwa_distribution_switcher';

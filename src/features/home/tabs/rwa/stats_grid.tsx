@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { card, spacing } from '../../../../core/theme';
-import { AppText } from '../../../../core/widgets/app_text';
+import { card, spacing } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
 import type { StatCardData, StatTrendDirection } from './rwa_stats';
-import { Icon, type IconName } from '../../../../core/widgets/icon';
+import { Icon, type IconName } from '@/core/widgets/icon';
 
 const TREND_ICONS = {
   up: 'arrow-up',

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTr } from '../../../../l10n/app_localizations';
+import { useTr } from '@/l10n/app_localizations';
 import { AppCard } from '../common_widgets';
 import { EmptyHint } from '../state_widgets';
 import type {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../../core/theme';
-import { useTr } from '../../../../l10n/app_localizations';
+import { colors } from '@/core/theme';
+import { useTr } from '@/l10n/app_localizations';
 import type { DistributionItem } from './chart_models';
 import { LegendLines, percentText } from './distribution_legend';
 import { RingChart } from './ring_chart';

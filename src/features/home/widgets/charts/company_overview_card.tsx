@@ -1,5 +1,5 @@
-import { isZh, pick, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { formatCurrency, formatNumber } from '../../../../utils/formatters';
+import { isZh, pick, useAppLocalizations } from '@/l10n/app_localizations';
+import { formatCurrency, formatNumber } from '@/utils/formatters';
 import { DataCardGroup } from '../common_widgets';
 import type { CompanyOverviewSummary } from './chart_models';
 

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../../core/theme';
-import { AppText } from '../../../../core/widgets/app_text';
-import { fixedDecimalText } from '../../../../utils/decimal_text';
+import { colors } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { fixedDecimalText } from '@/utils/decimal_text';
 import type { ReserveDistributionSegment } from './chart_models';
 
 /** "45.7%" from a percentage. */

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../../core/theme';
-import { AppText } from '../../../../core/widgets/app_text';
-import { useTr } from '../../../../l10n/app_localizations';
+import { colors } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { useTr } from '@/l10n/app_localizations';
 import type { ReserveDistributionSegment } from './chart_models';
 import { percentText } from './distribution_legend';
 import { RingChart } from './ring_chart';

@@ -1,4 +1,4 @@
-import { colors } from '../../../../core/theme';
+import { colors } from '@/core/theme';
 import { company } from '../../testing/dat_fixtures';
 import {
   _formatMnav,

@@ -1,7 +1,7 @@
-import { colors } from '../../../../core/colors';
-import type { CompanyHolding, HoldingCoin } from '../../../../data/models/market_overview';
-import { fixedDecimalText } from '../../../../utils/decimal_text';
-import { _compactNumber, formatCurrency } from '../../../../utils/formatters';
+import { colors } from '@/core/colors';
+import type { CompanyHolding, HoldingCoin } from '@/data/models/market_overview';
+import { fixedDecimalText } from '@/utils/decimal_text';
+import { _compactNumber, formatCurrency } from '@/utils/formatters';
 
 /** "--" for 0, thousands as "2.3K", else two decimals. */
 export function _formatMnav(value: number): string {

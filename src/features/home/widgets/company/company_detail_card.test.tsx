@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { colors } from '../../../../core/theme';
+import { colors } from '@/core/theme';
 import { company } from '../../testing/dat_fixtures';
 import { _HoldingChips, CompanyDetailCard, CompanyDetailsList } from './company_detail_card';
 
@@ -8,7 +8,7 @@ const { rise: RISE_COLOR, fall: FALL_COLOR } = colors.company;
 
 // The logo has tests of its own; coin icons read bundled files, which here never finish.
 jest.mock('../company_logo', () => ({ CompanyLogo: () => null }));
-jest.mock('../../../../core/bundled/asset_text', () => ({
+jest.mock('@/core/bundled/asset_text', () => ({
   readAssetText: () => new Promise<string>(() => undefined),
 }));
 

@@ -1,13 +1,13 @@
 import { memo, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors, spacing } from '../../../../core/theme';
-import { AppText } from '../../../../core/widgets/app_text';
-import { offscreenSkip } from '../../../../core/widgets/offscreen_skip';
-import { SvgAssetIcon } from '../../../../core/widgets/svg_asset_icon';
-import type { CompanyHolding, HoldingCoin } from '../../../../data/models/market_overview';
-import { useTr } from '../../../../l10n/app_localizations';
-import { formatCurrency } from '../../../../utils/formatters';
+import { colors, spacing } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { offscreenSkip } from '@/core/widgets/offscreen_skip';
+import { SvgAssetIcon } from '@/core/widgets/svg_asset_icon';
+import type { CompanyHolding, HoldingCoin } from '@/data/models/market_overview';
+import { useTr } from '@/l10n/app_localizations';
+import { formatCurrency } from '@/utils/formatters';
 import { CompanyLogo } from '../company_logo';
 import {
   _formatMnav,

@@ -1,4 +1,4 @@
-import type { CompanyHolding } from '../../../../data/models/market_overview';
+import type { CompanyHolding } from '@/data/models/market_overview';
 
 /** The sum of `holdingValue` over the company's coins. */
 export function companyReserve(company: CompanyHolding): number {

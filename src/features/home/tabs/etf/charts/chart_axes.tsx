@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import { colors, fontFamily } from '../../../../../core/theme';
+import { colors, fontFamily } from '@/core/theme';
 import { type AxisTick, type PlotFrame, plotFrame, px } from './chart_geometry';
 import type { IndexedLayout } from './line_layout';
 

@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../../../core/theme';
-import { AppText } from '../../../../../core/widgets/app_text';
+import { colors } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
 
 /**
  * The width a chart box is expected to take, 0 when unknown. A page that knows it lets its charts

@@ -1,4 +1,4 @@
-import type { EtfPoint, EtfSeries } from '../../../../../data/api/etf_api';
+import type { EtfPoint, EtfSeries } from '@/data/api/etf_api';
 import { _formatAxisValue } from '../etf_formats';
 import { plotFrame } from './chart_geometry';
 import {

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../../../../core/theme';
-import { AppText } from '../../../../../core/widgets/app_text';
-import type { EtfSeries } from '../../../../../data/api/etf_api';
+import { colors, spacing } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import type { EtfSeries } from '@/data/api/etf_api';
 
 /** One row of a chart's legend. */
 export interface LegendDescriptor {

@@ -17,8 +17,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../../../../../core/theme';
-import { AppText } from '../../../../../core/widgets/app_text';
+import { colors } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
 import type { PlotFrame } from './chart_geometry';
 import { nextTouchIntent, type TouchIntent } from './touch_intent';
 

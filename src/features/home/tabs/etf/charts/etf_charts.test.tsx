@@ -3,14 +3,14 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text as SvgText } from 'react-native-svg';
 
-import { colors } from '../../../../../core/theme';
-import type { EtfSeries } from '../../../../../data/api/etf_api';
+import { colors } from '@/core/theme';
+import type { EtfSeries } from '@/data/api/etf_api';
 import {
   type AppLocalizations,
   AppLocalizationsEn,
   AppLocalizationsProvider,
   AppLocalizationsZh,
-} from '../../../../../l10n/app_localizations';
+} from '@/l10n/app_localizations';
 import { _formatPercentAxis, _formatPercentFixed } from '../etf_formats';
 import { TooltipDismissArea } from './chart_tooltip';
 import { EtfFlowsChart } from './etf_flows_chart';

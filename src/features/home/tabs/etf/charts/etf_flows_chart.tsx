@@ -2,10 +2,10 @@ import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppText } from '../../../../../core/widgets/app_text';
-import { SegmentedControl } from '../../../../../core/widgets/segmented_control';
-import type { EtfSeries } from '../../../../../data/api/etf_api';
-import { pick, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { AppText } from '@/core/widgets/app_text';
+import { SegmentedControl } from '@/core/widgets/segmented_control';
+import type { EtfSeries } from '@/data/api/etf_api';
+import { pick, useAppLocalizations } from '@/l10n/app_localizations';
 import { ChartSeriesUtils } from '../../../utils/chart_utils';
 import {
   _colorForSeries,

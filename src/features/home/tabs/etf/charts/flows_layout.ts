@@ -1,6 +1,6 @@
 import { scaleLinear } from 'd3-scale';
 
-import type { EtfSeries } from '../../../../../data/api/etf_api';
+import type { EtfSeries } from '@/data/api/etf_api';
 import { type AxisTick, type PlotFrame, px, valueScale, valueTicks } from './chart_geometry';
 
 /** One column: its instant and the value of each series there. */

@@ -1,8 +1,8 @@
 import type { ScaleLinear } from 'd3-scale';
 import { area, curveMonotoneX, line } from 'd3-shape';
 
-import type { EtfPoint, EtfSeries } from '../../../../../data/api/etf_api';
-import { type AppLocalizations, pick } from '../../../../../l10n/app_localizations';
+import type { EtfPoint, EtfSeries } from '@/data/api/etf_api';
+import { type AppLocalizations, pick } from '@/l10n/app_localizations';
 import { formatUtcDate } from '../etf_formats';
 import {
   ChartSeriesUtils,

@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
-import type { EtfSeries } from '../../../../../data/api/etf_api';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import type { EtfSeries } from '@/data/api/etf_api';
+import { useAppLocalizations } from '@/l10n/app_localizations';
 import { _colorForSeries, formatUtcDate } from '../etf_formats';
 import { IndexedChartBody } from './chart_axes';
 import { ChartBox, ChartEmpty } from './chart_box';

@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { colors } from '../../../../../core/theme';
-import type { EtfSeries } from '../../../../../data/api/etf_api';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { colors } from '@/core/theme';
+import type { EtfSeries } from '@/data/api/etf_api';
+import { useAppLocalizations } from '@/l10n/app_localizations';
 import { _formatFlowAxis, _formatFlowValue, formatUtcDate } from '../etf_formats';
 import { IndexedChartBody } from './chart_axes';
 import { ChartBox, ChartEmpty } from './chart_box';
