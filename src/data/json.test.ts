@@ -10,6 +10,8 @@ import {
   jsonTextForm,
   MAX_JSON_DEPTH,
   parseJson,
+  parseJsonInSlices,
+  SCAN_SLICE,
   type JsonValue,
 } from './json';
 
@@ -291,5 +293,56 @@ describe('bounds of what is read', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+
+  describe('in slices', () => {
+    const pauses = () => {
+      const counted = { count: 0, pause: async () => void counted.count++ };
+      return counted;
+    };
+
+    it('reads a large answer as parseJson does, pausing between slices', async () => {
+      const row = JSON.stringify({ name: 'a, [b]', values: [1.0, 2, [3, 4, 5]] });
+      const text = `{"code":200,"data":{"list":[${Array(100_000).fill(row).join(',')}],"n":1.0}}`;
+      expect(text.length).toBeGreaterThan(3 * SCAN_SLICE);
+      const counted = pauses();
+      const read = await parseJsonInSlices(text, { maxArrayItems: 3 }, counted.pause);
+      expect(jsonTextForm(read)).toBe(jsonTextForm(parseJson(text, { maxArrayItems: 3 })));
+      expect(counted.count).toBe(Math.ceil(text.length / SCAN_SLICE) - 1);
+    });
+
+    it('reads a text of one slice without a pause', async () => {
+      const counted = pauses();
+      await parseJsonInSlices('[1,2,3]', {}, counted.pause);
+      expect(counted.count).toBe(0);
+    });
+
+    it('reads any document as parseJson does, whatever the slices', async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.jsonValue(),
+          fc.integer({ min: 1, max: 4 }),
+          fc.integer({ min: 1, max: 16 }),
+          async (value, max, slice) => {
+            const text = JSON.stringify(value);
+            const read = await parseJsonInSlices(
+              text,
+              { maxArrayItems: max },
+              async () => {},
+              slice,
+            );
+            expect(plain(read)).toEqual(plain(parseJson(text, { maxArrayItems: max })));
+          },
+        ),
+        { numRuns: 1000 },
+      );
+    });
+
+    it('refuses a document nested too deep, across slices too', async () => {
+      const text = '['.repeat(100_000) + ']'.repeat(100_000);
+      await expect(parseJsonInSlices(text, {}, async () => {}, 7)).rejects.toThrow(
+        'nested more than 512 levels deep',
+      );
+    });
   });
 });

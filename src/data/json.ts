@@ -43,7 +43,31 @@ export interface JsonReadLimits {
  * for a document nested deeper than MAX_JSON_DEPTH.
  */
 export function parseJson(whole: string, limits: JsonReadLimits = {}): JsonValue {
-  const text = boundedText(whole, limits.maxArrayItems ?? Infinity);
+  const cutter = new ListCutter(whole, limits.maxArrayItems ?? Infinity);
+  cutter.scan(Infinity);
+  return parseBounded(cutter.text());
+}
+
+/** Characters the cut scans between two pauses: a few milliseconds of work. */
+export const SCAN_SLICE = 1_000_000;
+
+/**
+ * `parseJson` for answers that may be large: the scan that cuts long lists stops every
+ * SCAN_SLICE characters for `pause`, so that a large answer never holds the thread in one long
+ * task. A text of at most one slice is read without a pause.
+ */
+export async function parseJsonInSlices(
+  whole: string,
+  limits: JsonReadLimits,
+  pause: () => Promise<void>,
+  slice = SCAN_SLICE,
+): Promise<JsonValue> {
+  const cutter = new ListCutter(whole, limits.maxArrayItems ?? Infinity);
+  while (!cutter.scan(slice)) await pause();
+  return parseBounded(cutter.text());
+}
+
+function parseBounded(text: string): JsonValue {
   if (!MAYBE_WHOLE_FLOAT.test(text) && !BARE_NUMBER.test(text)) {
     return JSON.parse(text) as JsonValue;
   }
@@ -104,51 +128,74 @@ const QUOTE = 0x22;
 const COMMA = 0x2c;
 
 /**
- * The text with every array's items past `maxItems` cut out, so that the parse never builds
- * them; throws past MAX_JSON_DEPTH. Only brackets, commas and strings are looked at: the parse
- * refuses whatever else is wrong with the kept text.
+ * Cuts every array's items past `maxItems` out of a text, so that the parse never builds them;
+ * throws past MAX_JSON_DEPTH. Only brackets, commas and strings are looked at: the parse refuses
+ * whatever else is wrong with the kept text. The scan can stop and go on, a slice at a time.
  */
-function boundedText(text: string, maxItems: number): string {
+class ListCutter {
+  #at = 0;
+  #depth = 0;
   // commas[d]: commas met so far in the array open at depth d; -1 for an object
-  const commas: number[] = [0];
-  const cuts: number[] = [];
-  let depth = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      i = endOfString(text, i + 1) - 1;
-    } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
-      if (++depth > MAX_JSON_DEPTH) {
-        throw new SyntaxError(`The answer is nested more than ${MAX_JSON_DEPTH} levels deep`);
-      }
-      commas[depth] = c === OPEN_ARRAY ? 0 : -1;
-    } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
-      depth = Math.max(0, depth - 1);
-    } else if (c === COMMA && depth > 0 && commas[depth] >= 0 && ++commas[depth] === maxItems) {
-      const end = closingBracket(text, i + 1);
-      cuts.push(i, end);
-      i = end - 1;
-    }
-  }
-  if (cuts.length === 0) return text;
-  const kept = [text.slice(0, cuts[0])];
-  for (let k = 1; k < cuts.length; k += 2) kept.push(text.slice(cuts[k], cuts[k + 1]));
-  return kept.join('');
-}
+  readonly #commas: number[] = [0];
+  // pairs of [start, end) of the cut-out parts
+  readonly #cuts: number[] = [];
+  // while skipping a cut-out part: the brackets open inside it, else -1
+  #skipOpen = -1;
 
-/** The index of the bracket that closes the array or object open at `from`, else the end. */
-function closingBracket(text: string, from: number): number {
-  let open = 0;
-  for (let i = from; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) i = endOfString(text, i + 1) - 1;
-    else if (c === OPEN_ARRAY || c === OPEN_OBJECT) open++;
-    else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
-      if (open === 0) return i;
-      open--;
+  constructor(
+    private readonly whole: string,
+    private readonly maxItems: number,
+  ) {}
+
+  /** Scans about `budget` more characters; true once the whole text is scanned. */
+  scan(budget: number): boolean {
+    const text = this.whole;
+    const end = Math.min(text.length, this.#at + budget);
+    let i = this.#at;
+    for (; i < end; i++) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        i = endOfString(text, i + 1) - 1;
+      } else if (this.#skipOpen >= 0) {
+        if (c === OPEN_ARRAY || c === OPEN_OBJECT) this.#skipOpen++;
+        else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+          if (this.#skipOpen === 0) {
+            this.#cuts.push(i);
+            this.#skipOpen = -1;
+            i--; // the closing bracket is kept, and closes its array below
+          } else this.#skipOpen--;
+        }
+      } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+        if (++this.#depth > MAX_JSON_DEPTH) {
+          throw new SyntaxError(`The answer is nested more than ${MAX_JSON_DEPTH} levels deep`);
+        }
+        this.#commas[this.#depth] = c === OPEN_ARRAY ? 0 : -1;
+      } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+        this.#depth = Math.max(0, this.#depth - 1);
+      } else if (
+        c === COMMA &&
+        this.#depth > 0 &&
+        this.#commas[this.#depth] >= 0 &&
+        ++this.#commas[this.#depth] === this.maxItems
+      ) {
+        this.#cuts.push(i);
+        this.#skipOpen = 0;
+      }
     }
+    this.#at = i;
+    if (this.#at < text.length) return false;
+    if (this.#skipOpen >= 0) this.#cuts.push(text.length);
+    return true;
   }
-  return text.length;
+
+  /** The text with the cut-out parts left out; once the scan has ended. */
+  text(): string {
+    const cuts = this.#cuts;
+    if (cuts.length === 0) return this.whole;
+    const kept = [this.whole.slice(0, cuts[0])];
+    for (let k = 1; k < cuts.length; k += 2) kept.push(this.whole.slice(cuts[k], cuts[k + 1]));
+    return kept.join('');
+  }
 }
 
 /** The index just past the string whose content starts at `from`. */

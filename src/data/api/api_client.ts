@@ -1,5 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
+import { nextTask } from '@/core/next_task';
 import { readBodyCapped, RequestScope, type StreamedResponse } from '@/core/request_scope';
 import { MAX_RESPONSE_BYTES, requestTimeouts } from '@/core/settings';
 import {
@@ -7,7 +8,7 @@ import {
   isJsonObject,
   jsonNumberValue,
   jsonTextForm,
-  parseJson,
+  parseJsonInSlices,
   type JsonObject,
   type JsonValue,
 } from '../json';
@@ -101,7 +102,11 @@ export class ApiClient {
           () => new ApiException(`Response too large (over ${sizeText(this.maxResponseBytes)})`),
         );
         const text = decodeBody(bytes, response.headers.get('content-type'));
-        const envelope = parseJson(text, { maxArrayItems: options.maxArrayItems });
+        const envelope = await parseJsonInSlices(
+          text,
+          { maxArrayItems: options.maxArrayItems },
+          nextTask,
+        );
         return unwrapEnvelope(envelope, successCodes);
       },
       { timeoutMs: this.timeoutMs, signal: options.signal },
