@@ -9,6 +9,8 @@ export interface SwipePage {
   readonly key: string;
   readonly title: string;
   readonly page: ComponentType;
+  /** Called first on a tap on its tab, before the pager switches: the page's requests leave now. */
+  readonly onTabPress?: () => void;
 }
 
 const commonOptions = {
@@ -58,6 +60,7 @@ export function SwipePages({
               style={styles.tabBar}
               indicatorStyle={styles.indicator}
               testID={`${testID}-bar`}
+              onTabPress={({ route }) => route.onTabPress?.()}
             />
           </View>
         )}

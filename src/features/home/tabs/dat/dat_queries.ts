@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { WarmStart } from '../../../../core/query/warm_start';
 import { CryptoReservesApi } from '../../../../data/api/crypto_reserves_api';
 import { CryptoStocksApi } from '../../../../data/api/crypto_stocks_api';
 import { NewsApi, type NewsArticle } from '../../../../data/api/news_api';
@@ -57,6 +58,9 @@ export async function _fetchAll(clients: DatClients): Promise<DatDashboardData> 
 
 export const datDashboardKey = ['dat', 'dashboard'] as const;
 
-export function useDatDashboard(clients: DatClients) {
-  return useQuery({ queryKey: datDashboardKey, queryFn: () => _fetchAll(clients) });
+/** The dashboard's first load, begun by the tap on its tab. */
+export const datWarmStart = new WarmStart(makeDatClients, _fetchAll);
+
+export function useDatDashboard(load: () => Promise<DatDashboardData>) {
+  return useQuery({ queryKey: datDashboardKey, queryFn: load });
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenClients } from '../../../../core/query/use_screen_clients';
 import { usePullRefresh } from '../../../../core/query/use_pull_refresh';
+import { useWarmStart } from '../../../../core/query/warm_start';
 import { colors, spacing } from '../../../../core/theme';
 import { errorDisplayText } from '../../../../data/api/api_client';
 import { isZh, pick, useAppLocalizations } from '../../../../l10n/app_localizations';
@@ -11,7 +11,7 @@ import { AppCard, AppNewsList, OverviewCard } from '../../widgets/common_widgets
 import { CompanyDetailsList } from '../../widgets/company/company_detail_card';
 import { LoadingScrollPage } from '../../widgets/loading_scroll_page';
 import { EmptyHint } from '../../widgets/state_widgets';
-import { makeDatClients, useDatDashboard, type DatDashboardData } from './dat_queries';
+import { datWarmStart, useDatDashboard, type DatDashboardData } from './dat_queries';
 import {
   _buildCoinDistribution,
   _buildCompanyOverviewSummary,
@@ -20,12 +20,15 @@ import {
   _buildOverviewCards,
 } from './dat_view_model';
 
+/** Sends the dashboard's requests on the tap that opens it; the tab claims them when it mounts. */
+export const warmDatTab = (): void => datWarmStart.begin();
+
 /** The DAT dashboard: headline figures, reserve charts, the ten largest treasuries, news. */
 export function DatTab() {
   const localizations = useAppLocalizations();
   const tr = (en: string, zh: string) => pick(localizations, en, zh);
-  const clients = useScreenClients(makeDatClients);
-  const dashboard = useDatDashboard(clients);
+  const { load } = useWarmStart(datWarmStart);
+  const dashboard = useDatDashboard(load);
   const pull = usePullRefresh(dashboard.refetch);
   const retry = () => void dashboard.refetch();
 
