@@ -3,7 +3,7 @@ import { WarmStart } from './warm_start';
 function fakeClients() {
   const closed: string[] = [];
   const make = jest.fn(() => ({ api: { close: () => closed.push('api') } }));
-  const load = jest.fn(() => Promise.resolve('answer'));
+  const load = jest.fn(() => ({ answer: Promise.resolve('answer') }));
   return { closed, warm: new WarmStart(make, load), make, load };
 }
 
@@ -17,7 +17,7 @@ describe('WarmStart', () => {
     warm.begin();
     expect([make.mock.calls.length, load.mock.calls.length]).toEqual([1, 1]);
     const claimed = warm.claim();
-    await expect(claimed?.load).resolves.toBe('answer');
+    await expect(claimed?.requests.answer).resolves.toBe('answer');
     expect(warm.claim()).toBeUndefined();
   });
 

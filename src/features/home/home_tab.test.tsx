@@ -26,7 +26,10 @@ jest.mock('./tabs/dat/dat_tab', () => ({
   DatTab: mockRecordingPage('DAT'),
   warmDatTab: () => mockTapped.push(`tap DAT, ${mockLifecycle.at(-1)}`),
 }));
-jest.mock('./tabs/etf/etf_tab', () => ({ EtfTab: mockRecordingPage('ETF') }));
+jest.mock('./tabs/etf/etf_tab', () => ({
+  EtfTab: mockRecordingPage('ETF'),
+  warmEtfTab: () => mockTapped.push(`tap ETF, ${mockLifecycle.at(-1)}`),
+}));
 
 function tabLabels(selected?: boolean): string[] {
   return screen
@@ -88,7 +91,7 @@ describe('HomeTab', () => {
     await tapTab('DAT');
     await tapTab('ETF');
     await tapTab('DAT');
-    expect(mockTapped).toEqual(['tap DAT, mount RWA', 'tap DAT, mount ETF']);
+    expect(mockTapped).toEqual(['tap DAT, mount RWA', 'tap ETF, mount DAT', 'tap DAT, mount ETF']);
     expect(mockLifecycle.at(-1)).toBe('mount DAT');
   });
 

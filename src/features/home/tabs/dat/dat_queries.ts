@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { WarmStart } from '../../../../core/query/warm_start';
+import { useWarmStart, WarmStart } from '../../../../core/query/warm_start';
 import { CryptoReservesApi } from '../../../../data/api/crypto_reserves_api';
 import { CryptoStocksApi } from '../../../../data/api/crypto_stocks_api';
 import { NewsApi, type NewsArticle } from '../../../../data/api/news_api';
@@ -59,8 +59,14 @@ export async function _fetchAll(clients: DatClients): Promise<DatDashboardData> 
 export const datDashboardKey = ['dat', 'dashboard'] as const;
 
 /** The dashboard's first load, begun by the tap on its tab. */
-export const datWarmStart = new WarmStart(makeDatClients, _fetchAll);
+export const datWarmStart = new WarmStart(makeDatClients, (clients) => ({
+  dashboard: _fetchAll(clients),
+}));
 
-export function useDatDashboard(load: () => Promise<DatDashboardData>) {
-  return useQuery({ queryKey: datDashboardKey, queryFn: load });
+export function useDatDashboard(warm: typeof datWarmStart) {
+  const { clients, first } = useWarmStart(warm);
+  return useQuery({
+    queryKey: datDashboardKey,
+    queryFn: () => first('dashboard') ?? _fetchAll(clients),
+  });
 }

@@ -27,7 +27,12 @@ jest.mock('./dat_queries', () => {
       newsApi: new NewsApi(client()),
     };
   };
-  return { ...actual, datWarmStart: new WarmStart(makeDatClients, actual._fetchAll) };
+  return {
+    ...actual,
+    datWarmStart: new WarmStart(makeDatClients, (clients: object) => ({
+      dashboard: actual._fetchAll(clients),
+    })),
+  };
 });
 jest.mock('../../../../core/bundled/asset_text', () => ({
   readAssetText: () => new Promise<string>(() => undefined),

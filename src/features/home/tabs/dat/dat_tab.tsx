@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { usePullRefresh } from '../../../../core/query/use_pull_refresh';
-import { useWarmStart } from '../../../../core/query/warm_start';
 import { colors, spacing } from '../../../../core/theme';
 import { errorDisplayText } from '../../../../data/api/api_client';
 import { isZh, pick, useAppLocalizations } from '../../../../l10n/app_localizations';
@@ -27,8 +26,7 @@ export const warmDatTab = (): void => datWarmStart.begin();
 export function DatTab() {
   const localizations = useAppLocalizations();
   const tr = (en: string, zh: string) => pick(localizations, en, zh);
-  const { load } = useWarmStart(datWarmStart);
-  const dashboard = useDatDashboard(load);
+  const dashboard = useDatDashboard(datWarmStart);
   const pull = usePullRefresh(dashboard.refetch);
   const retry = () => void dashboard.refetch();
 
