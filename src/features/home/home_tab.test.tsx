@@ -21,7 +21,10 @@ function mockRecordingPage(name: string) {
   };
 }
 
-jest.mock('./tabs/rwa/rwa_tab', () => ({ RwaTab: mockRecordingPage('RWA') }));
+jest.mock('./tabs/rwa/rwa_tab', () => ({
+  RwaTab: mockRecordingPage('RWA'),
+  warmRwaTab: () => mockTapped.push(`tap RWA, ${mockLifecycle.at(-1)}`),
+}));
 jest.mock('./tabs/dat/dat_tab', () => ({
   DatTab: mockRecordingPage('DAT'),
   warmDatTab: () => mockTapped.push(`tap DAT, ${mockLifecycle.at(-1)}`),

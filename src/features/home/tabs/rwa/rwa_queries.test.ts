@@ -3,13 +3,13 @@ import { NewsArticle } from '../../../../data/api/news_api';
 import { RwaMarketOverviewApi } from '../../../../data/api/rwa_market_overview_api';
 import { envelope, startLocalServer, type LocalServer } from '../../../../testing/local_server';
 import {
-  _fetchData,
   rwaNewsItems,
   rwaNewsState,
   rwaPageState,
   type QueryView,
   type RwaMarketData,
 } from './rwa_queries';
+import { _fetchData } from './rwa_warm_start';
 
 const en = (english: string) => english;
 const zh = (_: string, chinese: string) => chinese;

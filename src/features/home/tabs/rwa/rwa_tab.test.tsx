@@ -4,7 +4,7 @@ import type { HttpClient } from '../../../../data/api/api_client';
 import { envelope, startLocalServer, type LocalServer } from '../../../../testing/local_server';
 import { renderScreen } from '../../../../testing/render_screen';
 import { rwaColors } from './rwa_format';
-import { RwaTab } from './rwa_tab';
+import { RwaTab, warmRwaTab } from './rwa_tab';
 
 // The page makes its own clients; their requests go to this test's server.
 const mockTransport: { client?: HttpClient } = {};
@@ -89,6 +89,24 @@ describe('RwaTab', () => {
     expect(screen.getByText('Latest RWA News')).toBeTruthy();
     expect(screen.getByText('Gold')).toBeTruthy();
     expect(requestsTo(NEWS)).toBe(1);
+  });
+
+  it('sends its requests on the tap that opens it, and the page then drawn sends none of its own', async () => {
+    warmRwaTab();
+    warmRwaTab();
+    // the market load's six requests, step by step, and the news beside them
+    await waitFor(() => expect(server.requests).toHaveLength(7));
+    renderTab();
+    await screen.findByText('Tokenised gold');
+    expect(cards()).toHaveLength(6);
+    expect(
+      [
+        SUMMARY,
+        TIMESERIES,
+        NEWS,
+        ...['network', 'issuer', 'platform', 'asset-classes'].map(list),
+      ].map(requestsTo),
+    ).toEqual([1, 1, 1, 1, 1, 1, 1]);
   });
 
   it('speaks Chinese', async () => {
