@@ -1,4 +1,4 @@
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, startTransition, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
@@ -47,7 +47,9 @@ export function SwipePages({
     <View style={[styles.frame, { paddingTop: insets.top }]} testID={testID}>
       <TabView
         navigationState={{ index, routes: pages as SwipePage[] }}
-        onIndexChange={setIndex}
+        // a transition: the page that leaves and the one that comes are built in slices that
+        // give way to input, not in the tap's own task
+        onIndexChange={(next) => startTransition(() => setIndex(next))}
         renderScene={renderScene}
         commonOptions={commonOptions}
         renderTabBar={(props) => (
