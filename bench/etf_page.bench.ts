@@ -1,6 +1,6 @@
 // The ETF page in Chromium on the web export, at 1× and 4× CPU, in A B A B pairs with a ratio per
-// pair: (1) its first draw, first request to every section drawn and painted, against its five
-// requests from a bare page plus a plain react-native-web page drawing as many elements; (2) the flows chart at 365 columns × 12 series and the line chart at
+// pair: (1) its first draw, from the first request and from the tap on "ETF" (which sends the
+// requests) to every section drawn and painted, against its five requests from a bare page plus a plain react-native-web page drawing as many elements; (2) the flows chart at 365 columns × 12 series and the line chart at
 // 3 × 365 points, drawn alone, against plain react-native-svg shapes of the same paths; (3) the
 // longest main-thread task while toggling a series and while dragging over the line chart, on the
 // page with those series, against the same on the plain shapes. Prints figures; judges nothing.
@@ -218,9 +218,20 @@ const FIVE_REQUESTS = async (base: string) => {
   return performance.now() - start;
 };
 
-/** Resolves, in the page's clock, at the paint after every section holds its content. */
+/**
+ * Resolves, in the page's clock, at the paint after every section holds its content; `__tapAt`
+ * is the tap's first touch.
+ */
 const WATCH_SECTIONS = () => {
-  const holder = globalThis as unknown as { __drawn: Promise<number> };
+  const holder = globalThis as unknown as { __drawn: Promise<number>; __tapAt?: number };
+  holder.__tapAt = undefined;
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      holder.__tapAt ??= event.timeStamp;
+    },
+    { capture: true, once: true },
+  );
   holder.__drawn = new Promise<number>((resolve) => {
     const observer = new MutationObserver(() => {
       const charts = ['etf-flows-chart', 'sf-stacked-area-chart', 'sf-line-chart'];
@@ -238,19 +249,30 @@ const WATCH_SECTIONS = () => {
   performance.clearResourceTimings();
 };
 
-async function drawEtfPage(page: Page): Promise<number> {
+interface Drawing {
+  /** From the tap on "ETF". */
+  readonly fromTap: number;
+  readonly fromFirstRequest: number;
+}
+
+async function drawEtfPage(page: Page): Promise<Drawing> {
   await page.getByRole('tab', { name: 'RWA', exact: true }).tap();
   await page.getByTestId('etf-tab').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
   await page.evaluate(WATCH_SECTIONS);
   await page.getByRole('tab', { name: 'ETF', exact: true }).tap();
   return page.evaluate(async (etf) => {
-    const drawnAt = await (globalThis as unknown as { __drawn: Promise<number> }).__drawn;
+    const holder = globalThis as unknown as { __drawn: Promise<number>; __tapAt?: number };
+    const drawnAt = await holder.__drawn;
     const starts = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.name.includes(etf))
       .map((entry) => entry.startTime);
-    return drawnAt - Math.min(...starts);
+    const firstRequest = Math.min(...starts);
+    return {
+      fromTap: drawnAt - (holder.__tapAt ?? firstRequest),
+      fromFirstRequest: drawnAt - firstRequest,
+    };
   }, ETF);
 }
 
@@ -260,11 +282,13 @@ async function firstDraw(browser: Browser, throttle: number): Promise<void> {
   const bareContext = await browser.newContext();
   const bare = await openPage(bareContext, `${ORIGIN}/__demo/analytics/events`, throttle);
   const plain = await openPage(await browser.newContext(), ORIGIN + ELEMENTS_PAGE, throttle);
-  const [drawn, requests, floors, tasks] = [[], [], [], []] as number[][];
+  const [drawn, opened, requests, floors, tasks] = [[], [], [], [], []] as number[][];
   let elements = 0;
   for (let pair = 0; pair < PAIRS; pair++) {
     await takeLongTask(page);
-    drawn.push(await drawEtfPage(page));
+    const drawing = await drawEtfPage(page);
+    drawn.push(drawing.fromFirstRequest);
+    opened.push(drawing.fromTap);
     tasks.push(await takeLongTask(page));
     elements = await page.evaluate(
       () => document.querySelectorAll('[data-testid="etf-tab"] *').length,
@@ -281,9 +305,13 @@ async function firstDraw(browser: Browser, throttle: number): Promise<void> {
     requests,
   );
   printPairs(
-    `first draw against the five requests + a plain page drawing its ${elements} elements ` +
-      '(target at most 1.3 ×)',
+    `first draw against the five requests + a plain page drawing its ${elements} elements`,
     drawn,
+    floors,
+  );
+  printPairs(
+    'opening, tap "ETF" to every section painted, against the same (target at most 1.3 ×)',
+    opened,
     floors,
   );
   const longest = Math.max(...tasks);

@@ -2,6 +2,7 @@ import { IncomingHttpHeaders, request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { DemoServer, startDemoServer } from './app';
 import { control, testControls } from './control_test_support';
@@ -16,6 +17,8 @@ interface RawAnswer {
   readonly status: number;
   readonly headers: IncomingHttpHeaders;
   readonly body: string;
+  /** As sent: still compressed when the answer says so. */
+  readonly bytes: Buffer;
 }
 
 /**
@@ -33,12 +36,17 @@ function raw(
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const outgoing = request(server.url, { path, method, headers }, (incoming) => {
-      let text = '';
-      incoming.setEncoding('utf8');
-      incoming.on('data', (chunk: string) => (text += chunk));
-      incoming.on('end', () =>
-        resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body: text }),
-      );
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: incoming.statusCode ?? 0,
+          headers: incoming.headers,
+          body: bytes.toString('utf8'),
+          bytes,
+        });
+      });
     });
     outgoing.on('error', reject);
     outgoing.end(body);
@@ -309,6 +317,33 @@ describe('server', () => {
         faulted.headers['access-control-allow-origin'],
         faulted.headers['x-frame-options'],
       ]).toEqual([503, 'http://localhost:8081', 'DENY']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('compresses JSON answers the caller accepts, and never the AI stream', async () => {
+    const server = await startDemoServer({ port: 0, testControls, log: () => {}, aiDelayMs: 0 });
+    const series = '/api/vantrel/v1/c/rwa/market-overview/market-cap/timeseries';
+    const gzip = { 'Accept-Encoding': 'gzip, deflate, br' };
+    try {
+      const plain = await raw(server, series);
+      const packed = await raw(server, series, { headers: gzip });
+      expect([plain.headers['content-encoding'], packed.headers['content-encoding']]).toEqual([
+        undefined,
+        'gzip',
+      ]);
+      expect(packed.headers.vary).toMatch(/Accept-Encoding/);
+      expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 3);
+      expect(JSON.parse(gunzipSync(packed.bytes).toString('utf8'))).toEqual(JSON.parse(plain.body));
+
+      const stream = await raw(server, '/api/chat-messages', {
+        method: 'POST',
+        headers: { ...gzip, Cookie: 'session_id=0f8fad5b-d9cb-469f-a165-70867728950e' },
+        body: '{"query":"BTC"}',
+      });
+      expect(stream.headers['content-encoding']).toBeUndefined();
+      expect(stream.body).toMatch(/^data: /);
     } finally {
       await server.close();
     }

@@ -3,6 +3,7 @@ import { setTimeout as wait } from 'node:timers/promises';
 
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 
 import { DEMO_GEO_TOKEN } from '../shared/demo_backend';
 import {
@@ -116,6 +117,8 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
     );
   });
   app.use('*', securityHeaders);
+  // JSON only: the export has its own compressed copies, and the AI stream must flow piece by piece
+  app.use('*', compress({ contentTypeFilter: /^application\/json(?:[;\s]|$)/i }));
   app.use('*', hostGuard(options.allowedHosts ?? []));
   app.use('*', ...originGuard(options.allowedOrigins ?? []));
   const ownLimit = new Set(withAndWithoutSlash(EVENT_PATHS));

@@ -6,7 +6,10 @@ export interface RootSwitch {
   readonly showShell: () => void;
 }
 
-const RootSwitchContext = createContext<RootSwitch>({ shellShown: false, showShell: () => {} });
+export const RootSwitchContext = createContext<RootSwitch>({
+  shellShown: false,
+  showShell: () => {},
+});
 
 export function RootSwitchScope({ children }: { readonly children: ReactNode }) {
   const [shellShown, setShellShown] = useState(false);

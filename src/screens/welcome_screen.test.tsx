@@ -4,19 +4,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { AppLocalizationsEn, AppLocalizationsProvider } from '@/l10n/app_localizations';
+import { rwaWarmStart } from '@/features/home/tabs/rwa/rwa_warm_start';
+import { RootSwitchContext } from '@/navigation/root_switch';
 import { TabShownContext } from '@/navigation/tab_shown';
 import { SLIDE_INTERVAL_MS, WelcomeScreen } from './welcome_screen';
 
 const Stack = createNativeStackNavigator();
 const WIDTH = 400;
 
-function welcomeIn(shown: boolean) {
+function welcomeIn(shown: boolean, showLater = false) {
   return (
     <AppLocalizationsProvider value={AppLocalizationsEn.instance}>
       <TabShownContext.Provider value={shown}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Welcome">{() => <WelcomeScreen showLater={false} />}</Stack.Screen>
+            <Stack.Screen name="Welcome">
+              {() => <WelcomeScreen showLater={showLater} />}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </TabShownContext.Provider>
@@ -62,4 +66,20 @@ it('advances its slides only while the tab holding it is in view', async () => {
   });
   expect(slideMoves(timing)).toEqual([WIDTH]);
   view.unmount();
+});
+
+it('"Later" sends the first page\'s requests before it asks for the shell', async () => {
+  const events: string[] = [];
+  jest.spyOn(rwaWarmStart, 'begin').mockImplementation(() => events.push('requests'));
+  render(
+    <RootSwitchContext.Provider
+      value={{ shellShown: false, showShell: () => events.push('shell') }}
+    >
+      {welcomeIn(true, true)}
+    </RootSwitchContext.Provider>,
+  );
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+  });
+  expect(events).toEqual(['requests', 'shell']);
 });

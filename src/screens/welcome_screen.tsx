@@ -19,9 +19,10 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, textBase } from '@/core/theme';
+import { rwaWarmStart } from '@/features/home/tabs/rwa/rwa_warm_start';
 import { useTr } from '@/l10n/app_localizations';
 import { useRootSwitch } from '@/navigation/root_switch';
-import type { RootStackParamList } from '@/navigation/routes';
+import { type RootStackParamList } from '@/navigation/routes';
 import { useTabShown } from '@/navigation/tab_shown';
 import { welcomeSlidePictures, welcomeWordmark } from './first_pictures';
 import { welcomeTitles } from './welcome_texts';
@@ -47,8 +48,12 @@ export function WelcomeScreen({ showLater }: { readonly showLater: boolean }) {
 
   const _goSignup = () => navigation.navigate('Signup');
   const _goLogin = () => navigation.navigate('Login');
-  // A transition: the shell is built in slices that give way to input, not in the tap's own task.
-  const _goHome = () => startTransition(rootSwitch.showShell);
+  // The first page's requests leave at once, beside the pages still being fetched; then a
+  // transition: the shell is built in slices that give way to input, not in the tap's own task.
+  const _goHome = () => {
+    rwaWarmStart.begin();
+    startTransition(rootSwitch.showShell);
+  };
 
   return (
     <SafeAreaView style={styles.page} testID="welcome-screen">

@@ -1,4 +1,4 @@
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, startTransition, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
@@ -9,6 +9,8 @@ export interface SwipePage {
   readonly key: string;
   readonly title: string;
   readonly page: ComponentType;
+  /** Called first on a tap on its tab, before the pager switches: the page's requests leave now. */
+  readonly onTabPress?: () => void;
 }
 
 const commonOptions = {
@@ -45,7 +47,9 @@ export function SwipePages({
     <View style={[styles.frame, { paddingTop: insets.top }]} testID={testID}>
       <TabView
         navigationState={{ index, routes: pages as SwipePage[] }}
-        onIndexChange={setIndex}
+        // a transition: the page that leaves and the one that comes are built in slices that
+        // give way to input, not in the tap's own task
+        onIndexChange={(next) => startTransition(() => setIndex(next))}
         renderScene={renderScene}
         commonOptions={commonOptions}
         renderTabBar={(props) => (
@@ -58,6 +62,7 @@ export function SwipePages({
               style={styles.tabBar}
               indicatorStyle={styles.indicator}
               testID={`${testID}-bar`}
+              onTabPress={({ route }) => route.onTabPress?.()}
             />
           </View>
         )}

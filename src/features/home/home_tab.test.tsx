@@ -6,6 +6,8 @@ import { HomeTab } from './home_tab';
 
 // Each page records its mounts and unmounts, so the test sees what the pager keeps.
 const mockLifecycle: string[] = [];
+// The taps a page is told of, each with the last mount event before it.
+const mockTapped: string[] = [];
 
 function mockRecordingPage(name: string) {
   return function RecordingPage() {
@@ -19,9 +21,18 @@ function mockRecordingPage(name: string) {
   };
 }
 
-jest.mock('./tabs/rwa/rwa_tab', () => ({ RwaTab: mockRecordingPage('RWA') }));
-jest.mock('./tabs/dat/dat_tab', () => ({ DatTab: mockRecordingPage('DAT') }));
-jest.mock('./tabs/etf/etf_tab', () => ({ EtfTab: mockRecordingPage('ETF') }));
+jest.mock('./tabs/rwa/rwa_tab', () => ({
+  RwaTab: mockRecordingPage('RWA'),
+  warmRwaTab: () => mockTapped.push(`tap RWA, ${mockLifecycle.at(-1)}`),
+}));
+jest.mock('./tabs/dat/dat_tab', () => ({
+  DatTab: mockRecordingPage('DAT'),
+  warmDatTab: () => mockTapped.push(`tap DAT, ${mockLifecycle.at(-1)}`),
+}));
+jest.mock('./tabs/etf/etf_tab', () => ({
+  EtfTab: mockRecordingPage('ETF'),
+  warmEtfTab: () => mockTapped.push(`tap ETF, ${mockLifecycle.at(-1)}`),
+}));
 
 function tabLabels(selected?: boolean): string[] {
   return screen
@@ -39,6 +50,7 @@ async function tapTab(label: string) {
 beforeEach(() => {
   jest.useFakeTimers();
   mockLifecycle.length = 0;
+  mockTapped.length = 0;
 });
 
 afterEach(() => {
@@ -75,6 +87,15 @@ describe('HomeTab', () => {
       'unmount ETF',
       'mount DAT',
     ]);
+  });
+
+  it('tells a page of the tap on its tab before it mounts', async () => {
+    render(<HomeTab />);
+    await tapTab('DAT');
+    await tapTab('ETF');
+    await tapTab('DAT');
+    expect(mockTapped).toEqual(['tap DAT, mount RWA', 'tap ETF, mount DAT', 'tap DAT, mount ETF']);
+    expect(mockLifecycle.at(-1)).toBe('mount DAT');
   });
 
   it('jumping over a page never mounts it', async () => {

@@ -15,14 +15,14 @@ let mockServerOrigin = '';
 jest.mock('expo/fetch', () => {
   const { fetch } = jest.requireActual<typeof import('undici')>('undici');
   const { settings: configured } =
-    jest.requireActual<typeof import('../../../core/settings')>('@/core/settings');
+    jest.requireActual<typeof import('@/core/settings')>('@/core/settings');
   return {
     fetch: (url: string, init: object) =>
       fetch(url.replace(configured.marketApiOrigin, mockServerOrigin), init),
   };
 });
 jest.mock('@/core/settings', () => {
-  const actual = jest.requireActual<typeof import('../../../core/settings')>('@/core/settings');
+  const actual = jest.requireActual<typeof import('@/core/settings')>('@/core/settings');
   return { ...actual, requestTimeouts: { ...actual.requestTimeouts, marketDataMs: 500 } };
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { HttpClient } from '@/data/api/api_client';
@@ -135,7 +135,8 @@ describe('NewsFlashView', () => {
     [100_000, 20],
   ])('draws twenty of a page of %i articles, and ends the feed there', async (count, drawn) => {
     await firstPageOf(count);
-    expect(titles()).toHaveLength(drawn);
+    // a large answer is read a slice at a time, over later turns
+    await waitFor(() => expect(titles()).toHaveLength(drawn));
     expect(titles().at(-1)).toBe('All 20');
     expect(screen.getByText('No more content')).toBeTruthy();
     nearTheEnd();

@@ -1,9 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { useWarmStart, WarmStart } from '@/core/query/warm_start';
 import { CryptoReservesApi } from '@/data/api/crypto_reserves_api';
 import { CryptoStocksApi } from '@/data/api/crypto_stocks_api';
 import { NewsApi, type NewsArticle } from '@/data/api/news_api';
-import type { CompanyHolding, MarketOverviewData } from '@/data/models/market_overview';
+import { type CompanyHolding, type MarketOverviewData } from '@/data/models/market_overview';
 
 export interface DatClients {
   readonly stocksApi: Pick<CryptoStocksApi, 'getMarketOverview'>;
@@ -63,6 +64,15 @@ export async function _fetchAll(clients: DatClients): Promise<DatDashboardData> 
 
 export const datDashboardKey = ['dat', 'dashboard'] as const;
 
-export function useDatDashboard(clients: DatClients) {
-  return useQuery({ queryKey: datDashboardKey, queryFn: () => _fetchAll(clients) });
+/** The dashboard's first load, begun by the tap on its tab. */
+export const datWarmStart = new WarmStart(makeDatClients, (clients) => ({
+  dashboard: _fetchAll(clients),
+}));
+
+export function useDatDashboard(warm: typeof datWarmStart) {
+  const { clients, first } = useWarmStart(warm);
+  return useQuery({
+    queryKey: datDashboardKey,
+    queryFn: () => first('dashboard') ?? _fetchAll(clients),
+  });
 }

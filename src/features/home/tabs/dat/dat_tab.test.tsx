@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { envelope, type LocalServer, startLocalServer } from '@/testing/local_server';
+import { DatTab, warmDatTab } from './dat_tab';
 import { renderStackScreen } from '@/testing/render_screen';
-import { envelope, startLocalServer, type LocalServer } from '@/testing/local_server';
-import { DatTab } from './dat_tab';
 
 const DAT = '/api/vantrel/v1/c/crypto-stock/dat';
 const OVERVIEW = `${DAT}/market-overview`;
@@ -12,9 +12,10 @@ const NEWS = '/api/news/page';
 const FAILURE = { status: 500, reason: 'Internal Server Error', body: '' };
 
 let mockServer: LocalServer;
-jest.mock('./dat_queries', () => ({
-  ...jest.requireActual('./dat_queries'),
-  makeDatClients: () => {
+jest.mock('./dat_queries', () => {
+  const actual = jest.requireActual('./dat_queries');
+  const { WarmStart } = jest.requireActual('@/core/query/warm_start');
+  const makeDatClients = () => {
     const { ApiClient } = jest.requireActual('@/data/api/api_client');
     const { CryptoStocksApi } = jest.requireActual('@/data/api/crypto_stocks_api');
     const { CryptoReservesApi } = jest.requireActual('@/data/api/crypto_reserves_api');
@@ -25,8 +26,14 @@ jest.mock('./dat_queries', () => ({
       reservesApi: new CryptoReservesApi(client()),
       newsApi: new NewsApi(client()),
     };
-  },
-}));
+  };
+  return {
+    ...actual,
+    datWarmStart: new WarmStart(makeDatClients, (clients: object) => ({
+      dashboard: actual._fetchAll(clients),
+    })),
+  };
+});
 jest.mock('@/core/bundled/asset_text', () => ({
   readAssetText: () => new Promise<string>(() => undefined),
 }));
@@ -97,6 +104,19 @@ describe('DatTab', () => {
     expect(screen.getByTestId('coin-distribution-ring').props.accessibilityLabel).toBe(
       'Coin holdings distribution: BTC 98.1%, SOL 1.9%',
     );
+  });
+
+  it('sends its requests on the tap that opens it, and the tab then drawn sends none of its own', async () => {
+    const sent = () =>
+      mockServer.requests.slice(before).map((request) => request.url.split('?')[0]);
+    const before = mockServer.requests.length;
+    warmDatTab();
+    warmDatTab();
+    await settle(() => sent().length === 5);
+    renderTab();
+    await settle(() => screen.queryByTestId('dat-tab') !== null);
+    expect(screen.getAllByTestId('company-card')).toHaveLength(1);
+    expect(sent().sort()).toEqual([COINS, OVERVIEW, COMPANIES, NEWS, NEWS].sort());
   });
 
   it('keeps the dashboard when the news fail, with an empty news card', async () => {

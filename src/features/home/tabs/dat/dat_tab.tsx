@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenClients } from '@/core/query/use_screen_clients';
 import { usePullRefresh } from '@/core/query/use_pull_refresh';
 import { colors, spacing } from '@/core/theme';
 import { errorDisplayText } from '@/data/api/api_client';
@@ -11,8 +10,8 @@ import { AppCard, AppNewsList, OverviewCard } from '../../widgets/common_widgets
 import { CompanyDetailsList } from '../../widgets/company/company_detail_card';
 import { LoadingScrollPage } from '../../widgets/loading_scroll_page';
 import { EmptyHint } from '../../widgets/state_widgets';
+import { type DatDashboardData, datWarmStart, useDatDashboard } from './dat_queries';
 import { dashboardView } from '../dashboard_view';
-import { makeDatClients, useDatDashboard, type DatDashboardData } from './dat_queries';
 import {
   _buildCoinDistribution,
   _buildCompanyOverviewSummary,
@@ -21,12 +20,14 @@ import {
   _buildOverviewCards,
 } from './dat_view_model';
 
+/** Sends the dashboard's requests on the tap that opens it; the tab claims them when it mounts. */
+export const warmDatTab = (): void => datWarmStart.begin();
+
 /** The DAT dashboard: headline figures, reserve charts, the ten largest treasuries, news. */
 export function DatTab() {
   const localizations = useAppLocalizations();
   const tr = (en: string, zh: string) => pick(localizations, en, zh);
-  const clients = useScreenClients(makeDatClients);
-  const dashboard = useDatDashboard(clients);
+  const dashboard = useDatDashboard(datWarmStart);
   const pull = usePullRefresh(dashboard.refetch);
   const retry = () => void dashboard.refetch();
 

@@ -1,7 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { EtfApi, EtfNetFlowOverview, EtfOverviewProduct, EtfSeries } from '@/data/api/etf_api';
+import {
+  EtfApi,
+  type EtfNetFlowOverview,
+  type EtfOverviewProduct,
+  type EtfSeries,
+} from '@/data/api/etf_api';
+import { useWarmStart, WarmStart } from '@/core/query/warm_start';
 import { type AppLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { dashboardView, type QueryView } from '../dashboard_view';
 import type { EtfErrorKey } from './etf_errors';
@@ -21,15 +27,49 @@ export interface EtfFlows {
   readonly dateRangeLabel: string | undefined;
 }
 
-/** The coin series, then the fund series; either failing fails both. */
-export async function _fetchTimeseries(
-  api: EtfApi,
-  localization: () => AppLocalizations | undefined,
-): Promise<EtfFlows> {
+/** The coin points, then the fund points; either failing fails both. */
+async function fetchFlowPoints(api: EtfApi) {
   const coin = await api.getNetFlowTimeseries('coin');
   const funds = await api.getNetFlowTimeseries('funds');
-  const coinSeries = _buildSeriesFromPoints(coin, localization());
-  const fundSeries = _buildSeriesFromPoints(funds, localization());
+  return { coin, funds };
+}
+
+/** Each load's requests, in the order the loads start. */
+const REQUESTS = {
+  overview: (api: EtfApi) => api.getNetFlowOverview(),
+  flows: fetchFlowPoints,
+  products: (api: EtfApi) => api.getOverviewProducts(),
+  aum: (api: EtfApi) => api.getTotalAumTimeseries(),
+  ratio: (api: EtfApi) => api.getAumMarketCapRatioTimeseries(),
+};
+type EtfRequests = { readonly [K in keyof typeof REQUESTS]: ReturnType<(typeof REQUESTS)[K]> };
+
+export interface EtfClients {
+  readonly etf: EtfApi;
+}
+
+export function _startEtfRequests({ etf }: EtfClients): EtfRequests {
+  return {
+    overview: REQUESTS.overview(etf),
+    flows: REQUESTS.flows(etf),
+    products: REQUESTS.products(etf),
+    aum: REQUESTS.aum(etf),
+    ratio: REQUESTS.ratio(etf),
+  };
+}
+
+/** The dashboard's five first requests, sent on the tap on its tab. */
+export const etfWarmStart = new WarmStart(
+  (): EtfClients => ({ etf: new EtfApi() }),
+  _startEtfRequests,
+);
+
+function buildFlows(
+  { coin, funds }: Awaited<EtfRequests['flows']>,
+  localization: AppLocalizations | undefined,
+): EtfFlows {
+  const coinSeries = _buildSeriesFromPoints(coin, localization);
+  const fundSeries = _buildSeriesFromPoints(funds, localization);
   return {
     coinSeries,
     fundSeries,
@@ -80,8 +120,14 @@ export interface EtfDashboard {
   readonly refreshAll: () => Promise<unknown>;
 }
 
-/** The dashboard's five independent loads. */
-export function useEtfDashboard(api: EtfApi): EtfDashboard {
+/**
+ * The dashboard's five independent loads, the first of each from the tap on its tab if that sent
+ * them; `make` gives its clients otherwise.
+ */
+export function useEtfDashboard(warm: typeof etfWarmStart, make?: () => EtfClients): EtfDashboard {
+  const { clients, first } = useWarmStart(warm, make);
+  const request = <K extends keyof EtfRequests>(name: K): EtfRequests[K] =>
+    first(name) ?? (REQUESTS[name](clients.etf) as EtfRequests[K]);
   // Series are named in the language in force when their answer arrives.
   const localizations = useAppLocalizations();
   const current = useRef(localizations);
@@ -93,24 +139,23 @@ export function useEtfDashboard(api: EtfApi): EtfDashboard {
   // Started in this order, each on its own; each one's failure stays in its own section.
   const overview = useQuery({
     queryKey: etfQueryKeys.overview,
-    queryFn: () => api.getNetFlowOverview().then((answer) => answer ?? null),
+    queryFn: () => request('overview').then((answer) => answer ?? null),
   });
   const flows = useQuery({
     queryKey: etfQueryKeys.flows,
-    queryFn: () => _fetchTimeseries(api, localization),
+    queryFn: async () => buildFlows(await request('flows'), localization()),
   });
   const products = useQuery({
     queryKey: etfQueryKeys.products,
-    queryFn: () => api.getOverviewProducts(),
+    queryFn: () => request('products'),
   });
   const aum = useQuery({
     queryKey: etfQueryKeys.aum,
-    queryFn: async () => _buildAggregateSeries(await api.getTotalAumTimeseries(), localization()),
+    queryFn: async () => _buildAggregateSeries(await request('aum'), localization()),
   });
   const ratio = useQuery({
     queryKey: etfQueryKeys.ratio,
-    queryFn: async () =>
-      _buildAggregateSeries(await api.getAumMarketCapRatioTimeseries(), localization()),
+    queryFn: async () => _buildAggregateSeries(await request('ratio'), localization()),
   });
 
   const all = [overview, flows, products, aum, ratio];

@@ -11,10 +11,18 @@ import {
   AppLocalizationsZh,
 } from '@/l10n/app_localizations';
 import { envelope, type LocalServer, startLocalServer } from '@/testing/local_server';
-import { _chartWidthInPage, EtfTab } from './etf_tab';
+import { _chartWidthInPage, EtfTab, warmEtfTab } from './etf_tab';
 
 // The logo loader animates forever; a still stand-in keeps the tests free of timers.
 jest.mock('../../widgets/app_logo_loading', () => ({ AppLogoLoading: () => null }));
+
+// A tap's warm start through the test's transport.
+jest.mock('./etf_queries', () => {
+  const actual = jest.requireActual('./etf_queries');
+  const { WarmStart } = jest.requireActual('@/core/query/warm_start');
+  return { ...actual, etfWarmStart: new WarmStart(() => mockClients(), actual._startEtfRequests) };
+});
+const mockClients = () => ({ etf: new EtfApi(new ApiClient(transport)) });
 
 // Two sections' contents, counted as they are drawn: each answer should redraw only its own.
 const drawn = { products: 0, ratio: 0 };
@@ -263,6 +271,21 @@ describe('EtfTab', () => {
       mockFailing.products = false;
       log.mockRestore();
     }
+  });
+
+  it('sends its requests on the tap that opens it, and the tab then drawn sends none of its own', async () => {
+    warmEtfTab();
+    warmEtfTab();
+    // the fund series follow the coin series'
+    for (let i = 0; i < 200 && server.requests.length < 6; i++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    }
+    await renderTab();
+    expect(card('etf-ratio-card').getByText('+6.40%')).toBeTruthy();
+    expect(productRows()).toHaveLength(1);
+    expect(server.requests.map((request) => routeOf(`http://h${request.url}`)).sort()).toEqual(
+      (Object.keys(ROUTES) as Route[]).sort(),
+    );
   });
 
   it('shows "No flow data" when both flow series are empty', async () => {

@@ -2,11 +2,10 @@ import { memo, type ReactNode, useDeferredValue, useMemo, useState } from 'react
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { usePullRefresh } from '@/core/query/use_pull_refresh';
-import { useScreenClients } from '@/core/query/use_screen_clients';
 import { card, colors, spacing } from '@/core/theme';
-import { AppErrorBoundary } from '@/core/widgets/app_error_boundary';
 import { AppScrollView } from '@/core/widgets/app_scroll_view';
 import { AppText } from '@/core/widgets/app_text';
+import { AppErrorBoundary } from '@/core/widgets/app_error_boundary';
 import {
   EtfApi,
   type EtfNetFlowOverview,
@@ -31,7 +30,13 @@ import {
 } from './etf_formats';
 import { EtfOverviewSection } from './etf_overview_section';
 import { EtfProductTable } from './etf_product_table';
-import { type EtfDashboard, type EtfFlows, type EtfSection, useEtfDashboard } from './etf_queries';
+import {
+  type EtfDashboard,
+  type EtfFlows,
+  type EtfSection,
+  etfWarmStart,
+  useEtfDashboard,
+} from './etf_queries';
 import { totalSeriesName } from './etf_series';
 
 type Tr = (en: string, zh: string) => string;
@@ -287,12 +292,12 @@ export function _chartWidthInPage(pageWidth: number): number {
   return Math.max(0, pageWidth - 2 * PAGE_MARGIN - 2 * cardInset);
 }
 
-const makeEtfApi = () => new EtfApi();
+/** Sends the dashboard's requests on the tap that opens it; the tab claims them when it mounts. */
+export const warmEtfTab = (): void => etfWarmStart.begin();
 
 /** The ETF dashboard: five sections that load, fail and recover each on its own. */
-export function EtfTab({ makeApi = makeEtfApi }: { readonly makeApi?: () => EtfApi }) {
-  const { etf } = useScreenClients(() => ({ etf: makeApi() }));
-  const dashboard = useEtfDashboard(etf);
+export function EtfTab({ makeApi }: { readonly makeApi?: () => EtfApi }) {
+  const dashboard = useEtfDashboard(etfWarmStart, makeApi && (() => ({ etf: makeApi() })));
   const { refreshing, onRefresh } = usePullRefresh(dashboard.refreshAll);
   // Measured while the loads run, so the charts are drawn at their width in the first pass.
   const [pageWidth, setPageWidth] = useState(0);

@@ -2,14 +2,9 @@ import { ApiClient, ApiException } from '@/data/api/api_client';
 import { NewsArticle } from '@/data/api/news_api';
 import { RwaMarketOverviewApi } from '@/data/api/rwa_market_overview_api';
 import { envelope, startLocalServer, type LocalServer } from '@/testing/local_server';
-import {
-  _fetchData,
-  rwaNewsItems,
-  rwaNewsState,
-  rwaPageState,
-  type RwaMarketData,
-} from './rwa_queries';
-import type { QueryView } from '../dashboard_view';
+import { rwaNewsItems, rwaNewsState, rwaPageState, type RwaMarketData } from './rwa_queries';
+import { _fetchData } from './rwa_warm_start';
+import { type QueryView } from '../dashboard_view';
 
 const en = (english: string) => english;
 const zh = (_: string, chinese: string) => chinese;

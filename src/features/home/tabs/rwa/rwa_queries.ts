@@ -1,43 +1,27 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { useWarmStart } from '@/core/query/warm_start';
 import { errorDisplayText } from '@/data/api/api_client';
-import { NEWS_BY_TAG_PAGE_SIZE, type NewsApi, type NewsArticle } from '@/data/api/news_api';
-import type { RwaMarketOverviewApi, RwaMarketSummary } from '@/data/api/rwa_market_overview_api';
+import type { NewsArticle } from '@/data/api/news_api';
 import { _formatRelativeTime } from '@/utils/formatters';
 import type { AppNewsItem } from '../../widgets/app_news_item';
 import { dashboardView, type DashboardView, type QueryView } from '../dashboard_view';
 import type { Translate } from './rwa_format';
-import type { RwaDistributions } from './rwa_distribution';
+import {
+  _fetchData,
+  _fetchNews,
+  RWA_NEWS_TAG,
+  type RwaMarketData,
+  type rwaWarmStart,
+} from './rwa_warm_start';
 
-/** What one market-data load stores, in one step. */
-export interface RwaMarketData extends RwaDistributions {
-  readonly summary: RwaMarketSummary | undefined;
-}
-
-/** The RWA news feed's tag type. */
-const RWA_NEWS_TAG = '2';
+export type { RwaMarketData };
 
 export const rwaQueryKeys = {
   market: ['rwa', 'market'],
   news: ['rwa', 'news', RWA_NEWS_TAG],
 } as const;
-
-/**
- * The summary, then the time series, then the four breakdowns together. The time series is not
- * shown, but it is part of the load: its failure fails the load.
- */
-export async function _fetchData(api: RwaMarketOverviewApi): Promise<RwaMarketData> {
-  const summary = await api.getSummary();
-  await api.getTimeseries();
-  const [network, issuer, platform, assetClass] = await Promise.all([
-    api.getNetworkDistribution(),
-    api.getIssuerDistribution(),
-    api.getPlatformDistribution(),
-    api.getAssetClassDistribution(),
-  ]);
-  return { summary, network, issuer, platform, assetClass };
-}
 
 export type RwaPageState = DashboardView<RwaMarketData>;
 
@@ -80,19 +64,19 @@ export interface RwaDashboardQueries {
   readonly refreshAll: () => Promise<void>;
 }
 
-/** The two independent loads of the RWA dashboard, both started at once. */
-export function useRwaDashboardQueries(
-  api: RwaMarketOverviewApi,
-  newsApi: NewsApi,
-): RwaDashboardQueries {
-  const market = useQuery({ queryKey: rwaQueryKeys.market, queryFn: () => _fetchData(api) });
+/**
+ * The two independent loads of the RWA dashboard, both started at once (the first of each by the
+ * tap that opened the page, if it sent them).
+ */
+export function useRwaDashboardQueries(warm: typeof rwaWarmStart): RwaDashboardQueries {
+  const { clients, first } = useWarmStart(warm);
+  const market = useQuery({
+    queryKey: rwaQueryKeys.market,
+    queryFn: () => first('market') ?? _fetchData(clients.api),
+  });
   const news = useQuery({
     queryKey: rwaQueryKeys.news,
-    // one page is drawn, however many articles the answer holds
-    queryFn: () =>
-      newsApi
-        .getNewsByTag(RWA_NEWS_TAG)
-        .then((articles) => articles.slice(0, NEWS_BY_TAG_PAGE_SIZE)),
+    queryFn: () => first('news') ?? _fetchNews(clients.newsApi),
   });
   const refetchMarket = market.refetch;
   const refetchNews = news.refetch;

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { colors } from '@/core/theme';
-import type { HttpClient } from '@/data/api/api_client';
-import { envelope, startLocalServer, type LocalServer } from '@/testing/local_server';
+import { type HttpClient } from '@/data/api/api_client';
+import { envelope, type LocalServer, startLocalServer } from '@/testing/local_server';
 import { renderScreen } from '@/testing/render_screen';
-import { RwaTab } from './rwa_tab';
+import { RwaTab, warmRwaTab } from './rwa_tab';
+import { colors } from '@/core/theme';
 
 const { rwa: rwaColors } = colors;
 
@@ -91,6 +91,24 @@ describe('RwaTab', () => {
     expect(screen.getByText('Latest RWA News')).toBeTruthy();
     expect(screen.getByText('Gold')).toBeTruthy();
     expect(requestsTo(NEWS)).toBe(1);
+  });
+
+  it('sends its requests on the tap that opens it, and the page then drawn sends none of its own', async () => {
+    warmRwaTab();
+    warmRwaTab();
+    // the market load's six requests, step by step, and the news beside them
+    await waitFor(() => expect(server.requests).toHaveLength(7));
+    renderTab();
+    await screen.findByText('Tokenised gold');
+    expect(cards()).toHaveLength(6);
+    expect(
+      [
+        SUMMARY,
+        TIMESERIES,
+        NEWS,
+        ...['network', 'issuer', 'platform', 'asset-classes'].map(list),
+      ].map(requestsTo),
+    ).toEqual([1, 1, 1, 1, 1, 1, 1]);
   });
 
   it('speaks Chinese', async () => {

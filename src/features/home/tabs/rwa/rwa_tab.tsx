@@ -1,12 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { usePullRefresh } from '@/core/query/use_pull_refresh';
-import { useScreenClients } from '@/core/query/use_screen_clients';
 import { colors, spacing } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
-import { ApiClient } from '@/data/api/api_client';
-import { NewsApi } from '@/data/api/news_api';
-import { RwaMarketOverviewApi } from '@/data/api/rwa_market_overview_api';
 import { isZh, useAppLocalizations, useTr } from '@/l10n/app_localizations';
 import { AppCard, AppNewsList } from '../../widgets/common_widgets';
 import { LoadingScrollPage } from '../../widgets/loading_scroll_page';
@@ -19,22 +15,17 @@ import {
   useRwaDashboardQueries,
 } from './rwa_queries';
 import { _buildSummaryStats } from './rwa_stats';
+import { rwaWarmStart } from './rwa_warm_start';
 import { StatsGrid } from './stats_grid';
 
-/** Each client with an HTTP client of its own, made with the page and closed with it. */
-function makeClients() {
-  return {
-    api: new RwaMarketOverviewApi(new ApiClient()),
-    newsApi: new NewsApi(new ApiClient()),
-  };
-}
+/** Sends the page's requests on the tap that opens it; the page claims them when it mounts. */
+export const warmRwaTab = (): void => rwaWarmStart.begin();
 
 /** The tokenised real-world-asset market: six stat cards, the breakdowns and the latest news. */
 export function RwaTab() {
   const tr = useTr();
   const zh = isZh(useAppLocalizations());
-  const { api, newsApi } = useScreenClients(makeClients);
-  const { market, news, refreshAll } = useRwaDashboardQueries(api, newsApi);
+  const { market, news, refreshAll } = useRwaDashboardQueries(rwaWarmStart);
   const pull = usePullRefresh(refreshAll);
 
   const page = rwaPageState(market, tr);
