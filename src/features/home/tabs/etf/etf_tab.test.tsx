@@ -1,4 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createAppQueryClient } from '@/core/query/query_client';
@@ -277,9 +285,7 @@ describe('EtfTab', () => {
     warmEtfTab();
     warmEtfTab();
     // the fund series follow the coin series'
-    for (let i = 0; i < 200 && server.requests.length < 6; i++) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-    }
+    await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(6));
     await renderTab();
     expect(card('etf-ratio-card').getByText('+6.40%')).toBeTruthy();
     expect(productRows()).toHaveLength(1);
