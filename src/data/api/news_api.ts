@@ -256,9 +256,10 @@ export class NewsApi {
     return _mapNewsItems(_extractNewsList(document));
   }
 
-  /** The first six articles of one tag type. */
-  getNewsByTag(tagType: string): Promise<readonly NewsArticle[]> {
-    return this.getNewsFeed(NEWS_BY_TAG_PAGE_SIZE, tagType);
+  /** The first six articles of one tag type, however many the answer holds. */
+  async getNewsByTag(tagType: string): Promise<readonly NewsArticle[]> {
+    const articles = await this.getNewsFeed(NEWS_BY_TAG_PAGE_SIZE, tagType);
+    return articles.slice(0, NEWS_BY_TAG_PAGE_SIZE);
   }
 
   getCompanyNews(): Promise<readonly NewsArticle[]> {

@@ -8,13 +8,7 @@ import { _formatRelativeTime } from '@/utils/formatters';
 import type { AppNewsItem } from '../../widgets/app_news_item';
 import { dashboardView, type DashboardView, type QueryView } from '../dashboard_view';
 import type { Translate } from './rwa_format';
-import {
-  _fetchData,
-  _fetchNews,
-  RWA_NEWS_TAG,
-  type RwaMarketData,
-  type rwaWarmStart,
-} from './rwa_warm_start';
+import { _fetchData, RWA_NEWS_TAG, type RwaMarketData, type rwaWarmStart } from './rwa_warm_start';
 
 export type { RwaMarketData };
 
@@ -76,7 +70,7 @@ export function useRwaDashboardQueries(warm: typeof rwaWarmStart): RwaDashboardQ
   });
   const news = useQuery({
     queryKey: rwaQueryKeys.news,
-    queryFn: () => first('news') ?? _fetchNews(clients.newsApi),
+    queryFn: () => first('news') ?? clients.newsApi.getNewsByTag(RWA_NEWS_TAG),
   });
   const refetchMarket = market.refetch;
   const refetchNews = news.refetch;

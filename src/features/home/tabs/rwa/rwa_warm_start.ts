@@ -1,6 +1,6 @@
 import { WarmStart } from '@/core/query/warm_start';
 import { ApiClient } from '@/data/api/api_client';
-import { NEWS_BY_TAG_PAGE_SIZE, NewsApi, type NewsArticle } from '@/data/api/news_api';
+import { NewsApi } from '@/data/api/news_api';
 import { RwaMarketOverviewApi, type RwaMarketSummary } from '@/data/api/rwa_market_overview_api';
 import type { RwaDistributions } from './rwa_distribution';
 
@@ -41,15 +41,8 @@ export async function _fetchData(api: RwaMarketOverviewApi): Promise<RwaMarketDa
   return { summary, network, issuer, platform, assetClass };
 }
 
-/** The page's one page of news, however many articles the answer holds. */
-export function _fetchNews(newsApi: NewsApi): Promise<readonly NewsArticle[]> {
-  return newsApi
-    .getNewsByTag(RWA_NEWS_TAG)
-    .then((articles) => articles.slice(0, NEWS_BY_TAG_PAGE_SIZE));
-}
-
 /** The page's two loads, begun by "Later" or by the tap on its tab. */
 export const rwaWarmStart = new WarmStart(makeRwaClients, ({ api, newsApi }: RwaClients) => ({
   market: _fetchData(api),
-  news: _fetchNews(newsApi),
+  news: newsApi.getNewsByTag(RWA_NEWS_TAG),
 }));
